@@ -51,6 +51,7 @@ function page(prepared: () => Promise<LoadedPicture> | undefined, store?: Viewer
       asked.push(key);
       return prepared();
     },
+    takeReady: () => undefined,
     isReady: () => false,
     subscribe: () => () => {},
   };

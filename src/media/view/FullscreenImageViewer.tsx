@@ -45,7 +45,7 @@ type Props = Readonly<{
   openedOn?: boolean;
 }>;
 
-type PreparedPictures = Pick<ViewerPreparedPictures, 'take' | 'isReady' | 'subscribe'>;
+type PreparedPictures = Pick<ViewerPreparedPictures, 'take' | 'takeReady' | 'isReady' | 'subscribe'>;
 
 const noPictures = () => () => {};
 
@@ -105,6 +105,7 @@ export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: 
           return prepared?.take(fullKey)?.catch(own) ?? own();
         }
       : undefined,
+    () => prepared?.takeReady(fullKey),
   );
 
   const adopt = (w: number | undefined, h: number | undefined) => {

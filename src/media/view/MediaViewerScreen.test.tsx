@@ -12,6 +12,7 @@ import { keptReach } from './MediaViewerScreenState';
 import { mediaPictureSourceProvider } from './mediaFileProviders';
 import { MediaPictureSource } from './mediaPictureProviders';
 import type { MediaViewerItem } from './mediaViewPorts';
+import { ViewerOpenedDecodes, viewerOpenedDecodesProvider } from './viewerOpenedDecode';
 import { viewerPictureDecoderProvider } from './viewerPictureDecoder';
 
 afterEach(cleanup);
@@ -47,6 +48,7 @@ function viewer(items: readonly MediaViewerItem[]) {
       const src = urls.create();
       return { src, revoke: () => urls.revoke(src) };
     },
+    drawnJpeg: () => undefined,
     prefetchViewerItem: async () => {},
   } as unknown as MediaPictureSource;
   const fake = fakeShellHost();
@@ -225,6 +227,63 @@ describe('the sealed photo the viewer opens on', () => {
       }
     },
   );
+
+  test.each([
+    // Decoded before the viewer renders: its first render draws it.
+    { name: 'in', arrived: true },
+    // Still on its way: the page takes it when it comes, with no decode of its own.
+    { name: 'on its way', arrived: false },
+  ])('a decode the tap began, $name as the viewer renders, is the one drawn', async (c) => {
+    const bitmap = { width: 4, height: 3, close: () => {} };
+    let arrive = () => {};
+    const bitmapIn = new Promise<ImageBitmap>((resolve) => {
+      arrive = () => resolve(bitmap as unknown as ImageBitmap);
+    });
+    const realDecode = globalThis.createImageBitmap;
+    let ownDecodes = 0;
+    globalThis.createImageBitmap = (() => {
+      ownDecodes += 1;
+      return new Promise(() => {});
+    }) as unknown as typeof createImageBitmap;
+    try {
+      const urls = new FakeBlobUrls();
+      const thumbs = new MediaPreviewCache();
+      const source = new MediaPictureSource({ thumbs, blobUrls: urls } as unknown as ConstructorParameters<
+        typeof MediaPictureSource
+      >[0]);
+      source.viewerPicture = () => new Promise(() => {});
+      source.prefetchViewerItem = async () => {};
+      const [item] = photos(1, true) as [MediaViewerItem];
+      const file = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+      thumbs.put(item.media, { picture: file, isFile: true, width: 4, height: 3 });
+      const fake = fakeShellHost();
+      fake.viewport.set({ width: 400, height: 800 });
+      const decodes = new ViewerOpenedDecodes({ clock: fake.clock, decode: () => bitmapIn });
+      const tapped = decodes.start(file, { width: 4, height: 3 });
+      if (c.arrived) {
+        arrive();
+        await tapped;
+      }
+      const container = shellContainer(fake, [
+        overrideWithValue(mediaPictureSourceProvider, source),
+        overrideWithValue(viewerOpenedDecodesProvider, decodes),
+      ]);
+      const view = render(
+        <ProviderScope container={container}>
+          <MediaViewerScreen items={[item]} initialIndex={0} />
+        </ProviderScope>,
+      );
+      const copy = () => screen.queryByTestId('viewer-screen-copy');
+      expect(copy() !== null).toBe(c.arrived);
+      await act(async () => arrive());
+      expect(copy()?.dataset.pictureWidth).toBe('4');
+      expect(ownDecodes).toBe(0);
+      view.unmount();
+      expect(urls.live.size).toBe(0);
+    } finally {
+      globalThis.createImageBitmap = realDecode;
+    }
+  });
 
   test('closed before it arrives, its picture is let go as it comes', async () => {
     const v = opened(400);

@@ -38,9 +38,10 @@ import { ViewerNavButtons } from './ViewerGlass';
 import { ViewerPreparedPictures } from './ViewerPreparedPictures';
 import { viewerConversationProvider } from './viewerConversationProviders';
 import { ViewerDragController, viewerFade } from './viewerDrag';
+import { viewerOpenedDecodesProvider } from './viewerOpenedDecode';
 import { pageAfterSwipe, pagerOffset } from './viewerPaging';
 import { viewerPictureDecoderProvider } from './viewerPictureDecoder';
-import { decodeWholeAtOnce, withPageCopy } from './viewerScreenCopy';
+import { decodeWholeAtOnce, withDecodedCopy, withPageCopy } from './viewerScreenCopy';
 import {
   centredRect,
   fitSizeToAspect,
@@ -125,20 +126,23 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
       const page = { width, height };
       const ratio = container.read(hostProvider).display.devicePixelRatio();
       const decodeWidth = viewerDecodeWidth(true, width, ratio);
-      if (width > 0 && height > 0)
-        prepared.prepare(viewerPictureKey(opened, decodeWidth), () => {
-          const pictures = container.read(mediaPictureSourceProvider);
-          // The bubble's clear bytes are the very file: decoded now (off the page's thread when
-          // the decoder runs), and nothing is fetched or read before the page draws them.
-          const drawn = pictures.drawnJpeg(opened.media);
+      const key = viewerPictureKey(opened, decodeWidth);
+      const pictures = container.read(mediaPictureSourceProvider);
+      // The bubble's clear bytes are the very file: nothing is fetched or read before the page
+      // draws them. The tap began their decode already; decoded, the page's first render draws it.
+      const drawn = width > 0 && height > 0 ? pictures.drawnJpeg(opened.media) : undefined;
+      const tapped = drawn && container.read(viewerOpenedDecodesProvider).take(drawn.file);
+      const decoded = tapped?.decoded();
+      if (drawn && decoded)
+        prepared.offer(key, withDecodedCopy(pictures.drawnViewerPicture(drawn), page, ratio, decoded));
+      else if (width > 0 && height > 0)
+        prepared.prepare(key, () => {
           if (drawn) {
+            // Decoded now otherwise (off the page's thread when the decoder runs).
             const decoder = container.read(viewerPictureDecoderProvider);
-            const started = decodeWholeAtOnce(
-              drawn.file,
-              drawn,
-              undefined,
-              decoder && ((f) => decoder.decode(f)),
-            );
+            const started =
+              tapped?.bitmap ??
+              decodeWholeAtOnce(drawn.file, drawn, undefined, decoder && ((f) => decoder.decode(f)));
             return withPageCopy(pictures.drawnViewerPicture(drawn), page, ratio, undefined, started);
           }
           return pictures.viewerPicture(opened, decodeWidth).then((p) => withPageCopy(p, page, ratio));

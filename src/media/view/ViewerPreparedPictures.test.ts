@@ -102,3 +102,32 @@ describe('pictures prepared for the viewer’s neighbouring pages', () => {
     expect(s.pictures.take('p1')).toBeUndefined();
   });
 });
+
+describe('a picture in already, for its page’s first render', () => {
+  it('is taken at once and only once; one still on its way is not', async () => {
+    const s = store();
+    const p = (src: string): LoadedPicture => ({ src, revoke: () => s.revoked.push(src) });
+    s.pictures.offer('p1', p('blob:in'));
+    s.pictures.offer('p1', p('blob:twice')); // the page has one: the second is let go
+    s.prepare('p2');
+    expect(s.pictures.takeReady('p2')).toBeUndefined();
+    expect(s.pictures.takeReady('p1')?.src).toBe('blob:in');
+    expect(s.pictures.takeReady('p1')).toBeUndefined();
+    expect(s.pictures.take('p1')).toBeUndefined();
+    s.loads[0]?.finish('blob:p2');
+    await s.settle();
+    expect(s.pictures.takeReady('p2')?.src).toBe('blob:p2');
+    s.pictures.dispose();
+    expect(s.revoked).toEqual(['blob:twice']);
+  });
+
+  it('not taken, is revoked with the viewer; offered after it closed, at once', () => {
+    const s = store();
+    const p = (src: string): LoadedPicture => ({ src, revoke: () => s.revoked.push(src) });
+    s.pictures.offer('p1', p('blob:kept'));
+    s.pictures.dispose();
+    s.pictures.offer('p2', p('blob:late'));
+    expect(s.pictures.takeReady('p2')).toBeUndefined();
+    expect(s.revoked).toEqual(['blob:kept', 'blob:late']);
+  });
+});

@@ -52,6 +52,16 @@ export class ViewerPreparedPictures {
     });
   }
 
+  /** A picture that is in already, for its page's first render to take as it is. */
+  offer(key: string, picture: LoadedPicture): void {
+    if (this.disposed || this.entries.has(key)) {
+      picture.revoke();
+      return;
+    }
+    const entry: Entry = { state: 'waiting', picture, result: Promise.resolve(picture) };
+    this.entries.set(key, entry);
+  }
+
   /** Whether the page's picture has arrived and waits to be taken. */
   isReady(key: string): boolean {
     return this.entries.get(key)?.picture !== undefined;
@@ -86,6 +96,17 @@ export class ViewerPreparedPictures {
     entry.state = 'taken';
     entry.picture = undefined;
     return entry.result;
+  }
+
+  /**
+   * The page's picture when it has arrived already, handed over now (the caller owns it);
+   * undefined while it is on its way or none is prepared.
+   */
+  takeReady(key: string): LoadedPicture | undefined {
+    const picture = this.entries.get(key)?.picture;
+    if (!picture || this.disposed) return undefined;
+    void this.take(key);
+    return picture;
   }
 
   /** Drops (and revokes) every prepared picture whose page is not among `keys`. */

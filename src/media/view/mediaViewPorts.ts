@@ -334,6 +334,12 @@ export const openMediaViewer = mediaViewerProviders.openMediaViewer;
  */
 export const profilePhotoViewerItems = mediaViewerProviders.profilePhotoViewerItems;
 
+/**
+ * The tap on a picture of a list, before the viewer opens: its code is asked for and the
+ * picture's decode begun. Resolves when the viewer may open; undefined to open it at once.
+ */
+export const beginViewerOpen = mediaViewerProviders.beginViewerOpen;
+
 /** The full-screen viewer over a list of items, opened at one of them. */
 export const mediaViewerScreen = mediaViewerProviders.mediaViewerScreen;
 

@@ -6,8 +6,10 @@ import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { screenRegistryProvider } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
+import { mediaPictureSourceProvider } from './mediaFileProviders';
 import type { MediaViewerItem, MediaViewerProps, PendingReplyRequest } from './mediaViewPorts';
 import { viewerConversationProvider } from './viewerConversationProviders';
+import { viewerOpenedDecodesProvider } from './viewerOpenedDecode';
 
 const MediaViewerScreen = lazyScreen<MediaViewerProps>(
   async () => (await import('./MediaViewerScreen')).MediaViewerScreen,
@@ -18,6 +20,19 @@ const SingleImageViewer = lazyScreen<{ media: MediaAttachment }>(
 const VideoPlayerScreen = lazyScreen<{ media: MediaAttachment }>(
   async () => (await import('./VideoPlayerScreen')).VideoPlayerScreen,
 );
+
+/**
+ * The tap on a picture of a list: the viewer's code is asked for, and the picture's decode begun
+ * when its bubble drew the very file (see `ViewerOpenedDecodes`). Resolves when the viewer may
+ * open (its picture decoded, or not worth the wait); undefined when there is nothing to wait for.
+ */
+export function beginViewerOpen(ctx: UiContext, item: MediaViewerItem): Promise<void> | undefined {
+  void MediaViewerScreen.preload().catch(() => undefined);
+  if (item.type === 'video' || item.resolveLocalPath !== undefined || item.localCopyPath !== undefined)
+    return undefined;
+  const drawn = ctx.container.read(mediaPictureSourceProvider).drawnJpeg(item.media);
+  return drawn && ctx.container.read(viewerOpenedDecodesProvider).start(drawn.file, drawn);
+}
 
 /** An index within 0..count-1 (0 for an empty list). */
 export const clampViewerIndex = (index: number, count: number): number =>

@@ -28,6 +28,20 @@ function Page(props: Readonly<{ onState: (s: PictureLoad) => void; id: string }>
   return null;
 }
 
+/** A page given its picture in hand; `loads` records any load it starts all the same. */
+function InHand(props: Readonly<{ revoked: string[]; states: string[]; loads: string[] }>): ReactNode {
+  const load = usePictureLoad(
+    'a',
+    () => {
+      props.loads.push('a');
+      return new Promise(() => {});
+    },
+    () => ({ src: 'blob:in-hand', revoke: () => props.revoked.push('blob:in-hand') }),
+  );
+  props.states.push(load.state);
+  return null;
+}
+
 describe('a viewer page’s picture', () => {
   it('is revoked when the page goes, and a result that comes after it went is freed at once', async () => {
     const s = source();
@@ -56,5 +70,20 @@ describe('a viewer page’s picture', () => {
     await act(async () => s.finish('blob:a'));
     page.rerender(wrap('b'));
     expect(s.revoked).toEqual(['blob:a']);
+  });
+
+  it('a picture in hand is shown by the first render, with no load, and freed when the page goes', () => {
+    const s = source();
+    const states: string[] = [];
+    const loads: string[] = [];
+    const page = render(
+      <ProviderScope container={s.container}>
+        <InHand revoked={s.revoked} states={states} loads={loads} />
+      </ProviderScope>,
+    );
+    expect(states).toEqual(['ready']);
+    expect(loads).toEqual([]);
+    page.unmount();
+    expect(s.revoked).toEqual(['blob:in-hand']);
   });
 });

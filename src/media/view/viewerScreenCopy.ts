@@ -201,13 +201,30 @@ export async function withPageCopy(
   let copy: ScreenCopy | undefined;
   try {
     const early = await started?.catch(() => undefined);
-    copy = early
-      ? { bitmap: early, width: early.width, height: early.height }
-      : await makeScreenCopy(file, page, devicePixelRatio, maker, wholeAtOpenPixels);
+    if (early) return withDecodedCopy(picture, page, devicePixelRatio, early);
+    copy = await makeScreenCopy(file, page, devicePixelRatio, maker, wholeAtOpenPixels);
   } catch {
     return picture;
   }
-  const pageCopy: PageCopy = { page, devicePixelRatio, copy };
+  return withCopy(picture, { page, devicePixelRatio, copy });
+}
+
+/**
+ * The picture with the whole decode of its bytes as its screen copy, made at once: a page given
+ * it draws the picture in its first render.
+ */
+export function withDecodedCopy(
+  picture: LoadedPicture,
+  page: Size,
+  devicePixelRatio: number,
+  bitmap: ImageBitmap,
+): LoadedPicture {
+  const copy = { bitmap, width: bitmap.width, height: bitmap.height };
+  return withCopy(picture, { page, devicePixelRatio, copy });
+}
+
+function withCopy(picture: LoadedPicture, pageCopy: PageCopy): LoadedPicture {
+  const copy = pageCopy.copy;
   // Its fields as they are: an address made only when read stays so.
   return Object.defineProperties(
     {},

@@ -1,7 +1,8 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useRef } from 'react';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { createLogger, runDetached } from '@/core/log';
 import {
+  beginViewerOpen,
   type MediaViewerItem,
   mediaViewerScreen,
   singleImageViewerScreen,
@@ -47,10 +48,11 @@ export function mediaOpenTarget(message: ChatMessage, viewer: ChatViewerItems | 
 export function useOpenMessageMedia(message: ChatMessage): () => void {
   const ctx = useUiContext();
   const viewer = useContext(ChatViewerItemsContext);
+  const opening = useRef(false);
   return () => {
     const target = mediaOpenTarget(message, viewer);
     const media = message.media;
-    if (!target || !media) return;
+    if (!target || !media || opening.current) return;
     const screen =
       target.kind === 'viewer' && viewer
         ? mediaViewerScreen({
@@ -61,6 +63,15 @@ export function useOpenMessageMedia(message: ChatMessage): () => void {
         : target.kind === 'video'
           ? videoPlayerScreen(media)
           : singleImageViewerScreen(media);
-    runDetached(pushAppRoute(ctx, screen), log, 'open media');
+    const open = () => {
+      opening.current = false;
+      runDetached(pushAppRoute(ctx, screen), log, 'open media');
+    };
+    // The tapped picture is decoded before the viewer renders, so its first frame shows it.
+    const opened = target.kind === 'viewer' ? viewer?.items[target.index] : undefined;
+    const ready = opened && beginViewerOpen(ctx, opened);
+    if (!ready) return open();
+    opening.current = true;
+    void ready.then(open);
   };
 }
