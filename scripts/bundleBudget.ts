@@ -139,7 +139,14 @@ export const bundleBudget = {
   /**
    * Later chunks with a ceiling of their own. The health report's worker carries the PDF writer
    * (about 180 KiB) and its font engine (about 375 KiB, one module that cannot be split), which
-   * embed the report's Unicode font; it starts only when a report is exported.
+   * embed the report's Unicode font; it starts only when a report is exported. The home's
+   * first frame (88.6 KiB): on the first reload after a sign-in the browser builds that chunk's
+   * code cache in one task before the home shows, so what the frame only names (a feature's
+   * whole contract, which loads every providers file of it) lengthens that reload; it was
+   * 137.6 KiB with the media views' and transfers' providers.
    */
-  lazyChunkOwnKiB: [{ file: /^assets\/healthReport\.worker-[^/]+\.js$/, kib: 600 }],
+  lazyChunkOwnKiB: [
+    { file: /^assets\/healthReport\.worker-[^/]+\.js$/, kib: 600 },
+    { file: /^assets\/home-[^/]+\.js$/, kib: 95 },
+  ],
 } as const;

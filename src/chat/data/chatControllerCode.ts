@@ -1,6 +1,6 @@
 import { provider } from '@/core/state/container';
 import { type LoadOnce, loadOnce } from '@/core/state/loadedLater';
-import { mediaPrefetcherProvider } from '@/media/transfer/mediaTransferPorts';
+import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
 
 export type ChatControllerCode = typeof import('./ChatController');
 

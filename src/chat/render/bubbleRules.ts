@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { hasPreviewCards, type PreviewSwitches } from '@/chat/previews/linkDetection';
-import { isApk, isEpub } from '@/media/view/mediaViewPorts';
+import { isApk, isEpub } from '@/media/view/attachmentKindPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { isEmojiOnlyText } from './formattedText';
 import { cutGraphemes } from './graphemes';

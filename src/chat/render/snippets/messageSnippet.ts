@@ -2,7 +2,7 @@ import { GalleryAlbumRef } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { cutGraphemes } from '@/chat/render/graphemes';
 import { t } from '@/core/i18n/t';
-import { isEpub } from '@/media/view/mediaViewPorts';
+import { isEpub } from '@/media/view/attachmentKindPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 
 const snippetLimit = 120;
