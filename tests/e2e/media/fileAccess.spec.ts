@@ -22,8 +22,12 @@ async function forwardPicture(page: Page, to: string): Promise<void> {
   await messageList(page).getByTestId('image-body').first().click({ button: 'right' });
   await page.getByTestId('action-card').getByRole('button', { name: 'Forward' }).click();
   await expect(page.getByText('Forward to...')).toBeVisible();
-  await page.getByRole('button', { name: to }).click();
-  await expect(page.getByText(`Forwarded to ${to}`)).toBeVisible();
+  // The chat's own row: an earlier forward's toast ("Forwarded to …") may still be up.
+  await page
+    .getByRole('list', { name: 'Conversations' })
+    .getByRole('button', { name: to, exact: true })
+    .click();
+  await expect(page.getByText(`Forwarded to ${to}`).last()).toBeVisible();
 }
 
 /** The forwarded copies the server holds in a chat. */
