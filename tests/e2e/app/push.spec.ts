@@ -203,11 +203,11 @@ test('a nudge shakes the open chat with its sender and shows a banner anywhere e
       const y = r.top + r.height / 2;
       return { x, under: !el.contains(document.elementFromPoint(x, y)) };
     });
+  // Its drift is read off the page as it goes, not after a wall-clock wait a busy machine stretches.
   const first = await centre();
-  await b.waitForTimeout(600);
-  const later = await centre();
-  expect(later.x).toBeGreaterThan(first.x);
-  expect(later.under).toBe(true);
+  expect(first.under).toBe(true);
+  await expect.poll(async () => (await centre()).x).toBeGreaterThan(first.x + 20);
+  expect((await centre()).under).toBe(true);
   await expect(banner).toHaveCount(0, { timeout: 9_000 });
 
   // Anna nudges in the chat that is open: it shakes, and no banner comes.
