@@ -26,22 +26,28 @@ const aMessage = (id: string, reactions = 0): ChatMessage =>
 const stateOf = (messages: readonly ChatMessage[]) =>
   ChatViewState.copyWith(ChatViewState.initial, { messages, isLoading: false, hasMore: false });
 
+/** The view in a shell whose keyboard is open or closed, recording every state it hands the list. */
+const setUp = (keyboardOpen: boolean) => {
+  const clock = new ManualClock();
+  const container = shellContainer(fakeShellHost(), [overrideWithValue(clockProvider, clock)]);
+  container.read(inAppKeyboardOpenProvider.notifier).put(keyboardOpen);
+  const drawn: ChatViewState[] = [];
+  const view = (state: ChatViewState) => (
+    <ProviderScope container={container}>
+      <ChatMessagesView state={state}>
+        {(s) => {
+          drawn.push(s);
+          return null;
+        }}
+      </ChatMessagesView>
+    </ProviderScope>
+  );
+  return { clock, container, drawn, view };
+};
+
 describe('ChatMessagesView while the app keyboard is open', () => {
   it('hands the list the same object for every update it holds, and the merged rows after 90 ms', async () => {
-    const clock = new ManualClock();
-    const container = shellContainer(fakeShellHost(), [overrideWithValue(clockProvider, clock)]);
-    container.read(inAppKeyboardOpenProvider.notifier).put(true);
-    const drawn: ChatViewState[] = [];
-    const view = (state: ChatViewState) => (
-      <ProviderScope container={container}>
-        <ChatMessagesView state={state}>
-          {(s) => {
-            drawn.push(s);
-            return null;
-          }}
-        </ChatMessagesView>
-      </ProviderScope>
-    );
+    const { clock, drawn, view } = setUp(true);
     const first = stateOf([aMessage('a'), aMessage('b'), aMessage('c')]);
     const { rerender } = render(view(first));
     const before = drawn.at(-1) as ChatViewState;
@@ -60,24 +66,6 @@ describe('ChatMessagesView while the app keyboard is open', () => {
 });
 
 describe('ChatMessagesView as the keyboard opens and closes', () => {
-  const setUp = (keyboardOpen: boolean) => {
-    const clock = new ManualClock();
-    const container = shellContainer(fakeShellHost(), [overrideWithValue(clockProvider, clock)]);
-    container.read(inAppKeyboardOpenProvider.notifier).put(keyboardOpen);
-    const drawn: ChatViewState[] = [];
-    const view = (state: ChatViewState) => (
-      <ProviderScope container={container}>
-        <ChatMessagesView state={state}>
-          {(s) => {
-            drawn.push(s);
-            return null;
-          }}
-        </ChatMessagesView>
-      </ProviderScope>
-    );
-    return { container, drawn, view };
-  };
-
   it('draws the list once as it mounts', () => {
     const { drawn, view } = setUp(false);
     const first = stateOf([aMessage('a'), aMessage('b')]);
