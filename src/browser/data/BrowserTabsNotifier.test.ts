@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { FakeAppLifecycle } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { browserDbTests } from '../fixtures';
-import { browserTabsProvider, tabSleepAfterMs } from './BrowserTabsNotifier';
+import { type BrowserTabsNotifier, browserTabsProvider, tabSleepAfterMs } from './BrowserTabsNotifier';
 
 const fresh = browserDbTests();
 
@@ -175,6 +175,35 @@ describe('BrowserTabsNotifier', () => {
     ]);
     await h.notifier.navigateActive('https://b.example/');
     expect(h.tabs().tabs[0]?.title).toBe('A');
+  });
+
+  test.each([
+    {
+      name: 'another tab shown before it is stored: the report goes to its own tab',
+      meanwhile: (n: BrowserTabsNotifier) => n.activate(2),
+      after: [
+        [1, 'https://a.example/next', false],
+        [2, 'https://b.example/', true],
+      ],
+    },
+    {
+      name: 'its tab closed before it is stored: the tab stays closed',
+      meanwhile: (n: BrowserTabsNotifier) => n.closeTab(1),
+      after: [[2, 'https://b.example/', true]],
+    },
+  ])("a page's report of where it went, $name", async ({ meanwhile, after }) => {
+    const h = setup();
+    await h.seed([
+      ['https://a.example/', 0, false, true],
+      ['https://b.example/', 0, false, false],
+    ]);
+    await h.notifier.load();
+    // The switch is queued ahead of the report from the page still shown when it was asked for.
+    const switched = meanwhile(h.notifier);
+    const reported = h.notifier.pageMoved(1, 'https://a.example/next');
+    await Promise.all([switched, reported]);
+    expect(h.tabs().tabs.map((t) => [t.id, t.url, t.isActive])).toEqual(after);
+    expect(h.tabs().tabs).toEqual(await h.db.loadTabs());
   });
 
   test('a failing store rejects and leaves the published state; the next operation still runs', async () => {

@@ -135,6 +135,18 @@ export class BrowserTabsNotifier extends Notifier<BrowserTabsState> {
     });
   }
 
+  /**
+   * Where a tab's own page has gone (a link followed, a redirect ended): to that tab even when
+   * another has been shown since the report was queued; a tab closed meanwhile stays closed.
+   */
+  pageMoved(id: number, url: string): Promise<void> {
+    return this.queue(async () => {
+      if (!this.state.tabs.some((t) => t.id === id)) return;
+      await (await this.db()).updateTab(id, { url, asleep: false, touch: true });
+      await this.reloadNow();
+    });
+  }
+
   /** Points the shown tab at an address (and title); it wakes and is touched. Nothing before a load. */
   navigateActive(url: string, title?: string): Promise<void> {
     return this.queue(async () => {

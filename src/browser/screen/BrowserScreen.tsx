@@ -94,6 +94,13 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   const histories = useRef(new Map<number, WebViewHistory>());
   const backWindow = useRef(new BackGestureWindow());
   const mounted = useRef(true);
+  // A closed browser is drawn again while it slides out, and another may already be opening over
+  // it: that drawing has no page view and reads or writes no tabs, so the new one's address and
+  // page are the only ones.
+  const left = ctx.route !== undefined && !ctx.navigator.routes.includes(ctx.route);
+  const leftRef = useRef(left);
+  leftRef.current = left;
+  if (left) mounted.current = false;
   const tabsReady = useRef<Promise<void> | undefined>(undefined);
   /** Whether the user opened something, which the set-up's late sync must not undo. */
   const navigated = useRef(false);
@@ -275,7 +282,8 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   // Set-up: the tabs load, then the initial address opens (or the active tab shows).
   // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once per screen
   useEffect(() => {
-    mounted.current = true;
+    mounted.current = !leftRef.current;
+    if (!mounted.current) return;
     let opened = false;
     void (async () => {
       try {
@@ -301,9 +309,10 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     };
   }, []);
 
-  // Another tab shown (here or in the tabs sheet): the screen follows it.
+  // Another tab shown (here or in the tabs sheet): the screen follows it. The first tabs read in
+  // are the set-up's to show, which an address opened meanwhile overrides.
   useListen(browserTabsProvider, (prev, next) => {
-    if (prev?.activeId !== next.activeId)
+    if (prev !== undefined && prev.activeId !== undefined && prev.activeId !== next.activeId)
       requestAnimationFrame(() => {
         if (mounted.current) syncWithActiveTab();
       });
@@ -350,7 +359,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   });
   useEffect(() => () => settleTimer.current?.(), []);
 
-  const pageShown = !pending && active !== undefined && !showingStart && !isHomeTabUrl(active.url);
+  const pageShown = !left && !pending && active !== undefined && !showingStart && !isHomeTabUrl(active.url);
   const title = !showingStart && active && active.title.trim() !== '' ? active.title : t(browserTexts.title);
   const barsShown = barsVisible || showingStart;
 
@@ -370,7 +379,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
         </header>
       </SlideAwayHeader>
       <main className={styles.middle}>
-        {pending || !active ? null : showingStart ? (
+        {left || pending || !active ? null : showingStart ? (
           <BrowserStartPage
             tabCount={tabsState.tabs.length}
             favorites={favorites}
@@ -400,11 +409,12 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
               page.current = handle;
             }}
             onUrlChanged={(url) => {
-              if (focusedRef.current) return;
+              if (focusedRef.current || !mounted.current) return;
               setAddress(url);
-              void tabs.navigateActive(url);
+              void tabs.pageMoved(active.id, url);
             }}
             onTitleChanged={(title) => {
+              if (!mounted.current) return;
               // Only the title of the tab shown when it loaded; its address is the page's own report.
               void (async () => {
                 await (await browserDbOf(container)).updateTab(active.id, { title });
@@ -412,6 +422,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
               })().catch((error: unknown) => log.warn(`title not stored: ${errorText(error)}`));
             }}
             onPageFinished={(url, pageTitle) => {
+              if (!mounted.current) return;
               requests.pageFinished(url);
               if (isRecordableVisit(url))
                 void container

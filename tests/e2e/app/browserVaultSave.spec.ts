@@ -127,6 +127,8 @@ test('seven web pictures into the vault through the sheet’s PIN step; a second
   await closeBrowser(page);
   const again = await openVault(page);
   const keypad = again.getByRole('group', { name: 'PIN keypad' });
+  // Open or locked, whichever it shows once it has drawn; a look before that would read neither.
+  await expect(keypad.or(page.getByRole('button', { name: 'Lock vault' })).first()).toBeVisible();
   if (await keypad.isVisible()) await tapPin(again);
   await expect(again.getByTestId('vault-tile').locator('img')).toHaveCount(7, { timeout: 30_000 });
   // Leaving the tab keeps the vault open: it is locked here so the next batch asks for the PIN.
