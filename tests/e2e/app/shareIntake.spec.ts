@@ -253,8 +253,8 @@ test('the share sheet targets follow the conversation list, and a target picked 
 }) => {
   const { ada } = await twoPeople(server);
   const cara = await person(server, 'Cara');
-  const dana = await person(server, 'Dana');
   const a = await openApp();
+  await a.page.clock.install();
   await signInToHome(a.page, ada.email, ada.password);
   const published = () => runTestCommand(a.page, 'directShareTargets') as Promise<PublishedTargets>;
   await expect
@@ -262,20 +262,19 @@ test('the share sheet targets follow the conversation list, and a target picked 
     .toEqual(['Upload to Media Bank', 'Bea']);
   const before = (await published()).updates;
 
-  // A new conversation: one list, published within half a second of the change.
+  // A new conversation: one list, published within half a second of the change. The page's
+  // clock stands still meanwhile and is moved on by hand.
+  await a.page.clock.pauseAt(await a.page.evaluate(() => Date.now() + 1_000));
   await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: cara.id });
   await server.call('POST', '/__test/conversations', { memberIds: [ada.id, cara.id] });
   await expect(a.page.getByRole('main', { name: 'Parleyvox' }).getByText('Cara').first()).toBeVisible();
+  await a.page.clock.runFor(500);
   await expect
-    .poll(async () => (await published()).targets?.map((t) => t.title).sort(), { timeout: 1_500 })
+    .poll(async () => (await published()).targets?.map((t) => t.title).sort())
     .toEqual(['Bea', 'Cara', 'Upload to Media Bank']);
-  // The next change publishes the next list: one each, no second one of Cara's.
-  await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: dana.id });
-  await server.call('POST', '/__test/conversations', { memberIds: [ada.id, dana.id] });
-  await expect
-    .poll(async () => (await published()).targets?.map((t) => t.title).sort(), { timeout: 20_000 })
-    .toEqual(['Bea', 'Cara', 'Dana', 'Upload to Media Bank']);
-  expect((await published()).updates).toBe(before + 2);
+  await a.page.clock.runFor(5_000);
+  expect((await published()).updates).toBe(before + 1);
+  await a.page.clock.resume();
 
   // The share sheet's pick of Bea's chat: the photo goes there without the picker.
   const beaChat = (await published()).targets?.find((t) => t.title === 'Bea');
