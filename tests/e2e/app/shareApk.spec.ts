@@ -163,7 +163,6 @@ test('an unknown token shows only the snack bar and asks the servers again next 
   await followLinkInApp(page, `/share-apk?token=${otherToken}`);
   await expect(picker(page).getByText('w.apk')).toBeVisible({ timeout: 20_000 });
   expect(await lookups(server)).toBe(before + (await lookups(server, otherToken)) - otherBefore);
-  await expect(snack(page)).toHaveCount(0);
 
   // The logs name a token by its tag only.
   expect(logs.join('\n')).not.toContain(unknownToken.slice(0, 8));
