@@ -20,8 +20,8 @@ export default defineConfig({
   outputDir: 'test-results',
   projects: [
     { name: 'journeys', testIgnore: '**/serverRestart.spec.ts' },
-    // Counts the app's reconnect attempts against the clock over 40 s: it runs by itself after
-    // the others, so a loaded machine does not stretch its timers.
+    // Counts the app's reconnect attempts while their waits grow to the longest one: it runs by
+    // itself after the others, so a loaded machine does not stretch its timers.
     { name: 'timing', testMatch: '**/serverRestart.spec.ts', dependencies: ['journeys'] },
   ],
   use: {

@@ -168,6 +168,8 @@ export const recordWebm = (page: Page, ms: number, busy = false) =>
         };
         recorder.start(250);
         draw();
+        // Not a wait for something to happen: the clip's length is recording time, which the
+        // recorder only takes in real time as the frames come.
         await new Promise((r) => setTimeout(r, length));
         recorder.stop();
         await stopped;

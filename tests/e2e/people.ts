@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { expect } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
 import type { Server } from './harness';
 
@@ -24,14 +25,16 @@ export async function person(server: Server, name: string): Promise<Person> {
  * up, so live events reach it from here on.
  */
 export async function seenOnline(server: Server, viewer: Person, who: Person): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const { json } = await server.call('GET', '/api/users', undefined, viewer.token);
-    const users = (json.users ?? []) as { id: string; online?: boolean }[];
-    if (users.some((u) => u.id === who.id && u.online === true)) return;
-    if (Date.now() > deadline) throw new Error(`${who.name} never came online for ${viewer.name}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  await expect
+    .poll(
+      async () => {
+        const { json } = await server.call('GET', '/api/users', undefined, viewer.token);
+        const users = (json.users ?? []) as { id: string; online?: boolean }[];
+        return users.some((u) => u.id === who.id && u.online === true);
+      },
+      { message: `${who.name} never came online for ${viewer.name}`, timeout: 20_000 },
+    )
+    .toBe(true);
 }
 
 /** Sockets a journey opens as a person beside the browser; `closeAll` runs after each test. */

@@ -5,21 +5,28 @@ type PvTestWindow = { __pvTest?: Record<string, (...args: unknown[]) => unknown>
 
 /** Runs one of the app's registered test commands inside the page and returns its (awaited) answer. */
 export async function runTestCommand(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    async ([command, commandArgs]) => {
-      // Modules register some commands once their code is in, which may be after the page loaded.
-      const lookUp = () => (window as unknown as PvTestWindow).__pvTest?.[command as string];
-      let fn = lookUp();
-      // The limit only names a command that never comes; set for a busy machine.
-      for (let waited = 0; !fn && waited < 30_000; waited += 50) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        fn = lookUp();
-      }
-      if (!fn) throw new Error(`no test command ${String(command)}`);
-      return await fn(...(commandArgs as unknown[]));
-    },
-    [name, args] as const,
-  );
+  const run = () =>
+    page.evaluate(
+      async ([command, commandArgs]) => {
+        const fn = (window as unknown as PvTestWindow).__pvTest?.[command as string];
+        if (!fn) return { missing: true } as const;
+        return { value: await fn(...(commandArgs as unknown[])) };
+      },
+      [name, args] as const,
+    );
+  let answer = await run();
+  if ('missing' in answer) {
+    // Modules register some commands once their code is in, which may be after the page loaded.
+    // The limit only names a command that never comes; set for a busy machine.
+    await page
+      .waitForFunction((command) => Boolean((window as unknown as PvTestWindow).__pvTest?.[command]), name, {
+        timeout: 30_000,
+      })
+      .catch(() => undefined);
+    answer = await run();
+  }
+  if ('missing' in answer) throw new Error(`no test command ${name}`);
+  return answer.value;
 }
 
 /** Fills the sign-in form and submits it. */
@@ -163,6 +170,26 @@ export async function openChatFromList(page: Page, title: string): Promise<void>
 
 /** The message list of the conversation on screen. */
 export const messageList = (page: Page) => page.getByRole('log', { name: 'Messages' }).last();
+
+/**
+ * Every offset the open conversation's rows take while its nudge shake runs, read each frame
+ * until the shake is over (the conversation drops its `data-nudge-shake`).
+ */
+export function offsetsThroughShake(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen = new Set<string>();
+        const read = () => {
+          for (const el of document.querySelectorAll<HTMLElement>('[data-message-id] > div'))
+            if (el.style.transform) seen.add(el.style.transform);
+          if (document.querySelector('[data-nudge-shake="on"]')) requestAnimationFrame(read);
+          else resolve([...seen]);
+        };
+        read();
+      }),
+  );
+}
 
 /** A screenshot of what the screen settles on: transitions and animations finished. */
 export const screenshot = (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });

@@ -2,7 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
+import type { GalleryAssetReader } from './GalleryAssetReader';
+import { galleryAssetReaderProvider } from './galleryAssetProviders';
 import { quickOfferFolder } from './MediaQuickOfferCache';
 import { mediaQuickOfferCacheProvider, mediaShareIntakeBusyProvider } from './mediaPrefetchProviders';
 import type { GalleryAsset } from './mediaTransferPorts';
@@ -156,6 +159,37 @@ describe('QuickMediaOfferNotifier', () => {
     keyboard.put(false);
     await r.settle();
     expect(r.offer()?.id).toBe(`shot:${r.id}`);
+  });
+
+  test('asked for while a refresh runs, the gallery is looked at once more after it, however often it was asked', async () => {
+    const host = createFakeHost({ now });
+    await host.gallery.setPermission('authorized');
+    const looks: (() => void)[] = [];
+    const reader = {
+      fetchNewest: () =>
+        new Promise<{ assets: GalleryAsset[] }>((resolve) => looks.push(() => resolve({ assets: [] }))),
+    } as unknown as GalleryAssetReader;
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(hostProvider, host),
+        overrideWithValue(mediaShareIntakeBusyProvider, () => false),
+        overrideWithValue(galleryAssetReaderProvider, reader),
+      ],
+    });
+    const notifier = container.read(quickMediaOfferProvider.notifier);
+    const first = notifier.refresh();
+    await flushMicrotasks();
+    expect(looks).toHaveLength(1);
+    await notifier.refresh();
+    await notifier.refresh();
+    looks[0]?.();
+    await first;
+    await flushMicrotasks();
+    expect(looks).toHaveLength(2);
+    looks[1]?.();
+    await flushMicrotasks();
+    expect(notifier.refreshCounts).toEqual({ begun: 2, ended: 2 });
+    expect(looks).toHaveLength(2);
   });
 
   test('a share coming in holds the refresh back', async () => {

@@ -145,6 +145,10 @@ export class QuickMediaOfferNotifier extends Notifier<boolean> {
   private watchers = 0;
   private busy = false;
   private pending = false;
+  /** Asked for while a refresh ran (a screenshot taken meanwhile): it runs once that one is over. */
+  private again = false;
+  private begun = 0;
+  private ended = 0;
 
   private readonly onGalleryChange = (): void => {
     runDetached(this.refresh(), log, 'refresh');
@@ -189,13 +193,22 @@ export class QuickMediaOfferNotifier extends Notifier<boolean> {
     this.pending = true;
   }
 
+  /** Refreshes begun and ended so far: one that ends after another began has seen what was there. */
+  get refreshCounts(): Readonly<{ begun: number; ended: number }> {
+    return { begun: this.begun, ended: this.ended };
+  }
+
   async refresh(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy) {
+      this.again = true;
+      return;
+    }
     if (this.isSuppressed) {
       this.pending = true;
       return;
     }
     this.busy = true;
+    this.begun += 1;
     try {
       const dismissals = this.ref.read(quickMediaOfferDismissalsProvider.notifier);
       await dismissals.ensureLoaded();
@@ -209,6 +222,11 @@ export class QuickMediaOfferNotifier extends Notifier<boolean> {
       if (candidate) await dismissals.offerAsset(candidate);
     } finally {
       this.busy = false;
+      this.ended += 1;
+      if (this.again && !this.disposed) {
+        this.again = false;
+        runDetached(this.refresh(), log, 'refresh');
+      }
     }
   }
 }

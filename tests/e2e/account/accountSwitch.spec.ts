@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from '../harness';
-import { connectedDirectChat, person } from '../people';
+import { connectedDirectChat, person, sendAs, socketPool } from '../people';
 import { runTestCommand, signInButton, signInToHome, signOutFromHome, submitSignIn } from '../steps';
 
 type Row = Record<string, unknown>;
+
+const sockets = socketPool();
+test.afterEach(() => sockets.closeAll());
 
 const rows = async (server: Server, table: string) =>
   (await server.call('GET', `/__test/rows/${table}`)).json.rows as Row[];
@@ -35,7 +38,10 @@ async function sendInChat(page: Page, conversationId: string, text: string): Pro
 
 type Frame = Readonly<{ at: number; text: string; tiles: string[]; name: string | null; shot: Buffer }>;
 
-/** What is on screen every 100 ms until `stop` resolves: a screenshot, the page text, the chat tiles. */
+/**
+ * What is on screen, frame after frame as fast as they can be taken, until `stop` resolves, and
+ * one more taken after it: a screenshot, the page text, the chat tiles.
+ */
 async function frames(page: Page, stop: Promise<unknown>): Promise<Frame[]> {
   const seen: Frame[] = [];
   let done = false;
@@ -43,7 +49,8 @@ async function frames(page: Page, stop: Promise<unknown>): Promise<Frame[]> {
     done = true;
   });
   const start = Date.now();
-  while (!done) {
+  for (;;) {
+    const last = done;
     const tick = Date.now();
     const [shot, state] = await Promise.all([
       page.screenshot({ animations: 'disabled' }),
@@ -57,9 +64,8 @@ async function frames(page: Page, stop: Promise<unknown>): Promise<Frame[]> {
       })),
     ]);
     seen.push({ at: tick - start, shot, ...state });
-    await page.waitForTimeout(Math.max(0, 100 - (Date.now() - tick)));
+    if (last) return seen;
   }
-  return seen;
 }
 
 test('one tab, two accounts: nothing of the first reaches the second, which has its own key; the first reads its chats again', async ({
@@ -129,21 +135,39 @@ test('one tab, two accounts: nothing of the first reaches the second, which has 
   );
   expect(sealedForAda).toBeDefined();
 
-  // Ada signs out; Dana signs in on the same tab. Every 100 ms from the sign-in page until 5 s
-  // after Dana's home shows, nothing of Ada's is on screen.
+  // Ada signs out; Dana signs in on the same tab. In every frame from the sign-in page until
+  // Dana's home has taken a live message, nothing of Ada's is on screen: neither what the tab
+  // kept nor a message Bob sends Ada once Dana is in, which reaches the server before Carol's
+  // message to Dana that closes the watch.
   await signOutFromHome(page);
   await expect(signInButton(page)).toBeVisible();
+  const danasTile = page.locator(`[data-testid="chat-tile"][data-conversation="${danasChat}"]`);
+  const fromBob = async () =>
+    (await rows(server, 'messages')).filter((r) => r.conversationId === sealedChat && r.senderId === bob.id)
+      .length;
   const danaHome = (async () => {
     await submitSignIn(page, dana.email, dana.password);
     await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
-    await expect(page.locator(`[data-testid="chat-tile"][data-conversation="${danasChat}"]`)).toBeVisible();
-    await page.waitForTimeout(5_000);
+    await expect(danasTile).toBeVisible();
+    const bobsBefore = await fromBob();
+    await runTestCommand(bobApp.page, 'chatSendText', sealedChat, 'amber lighthouse');
+    await expect.poll(fromBob).toBe(bobsBefore + 1);
+    await sendAs(sockets, server, carol, { conversationId: danasChat, text: 'hello again dana' });
+    await expect(danasTile).toContainText('hello again dana');
   })();
   const seen = await frames(page, danaHome);
   await danaHome;
-  const adaWords = ['quartz harbor', 'velvet comet', 'orchid', 'tulip', 'lantern meadow', 'Carolina'];
-  // Every frame from the sign-in page until 5 s after Dana's home (fewer on a loaded machine).
-  expect(seen.at(-1)?.at ?? 0).toBeGreaterThanOrEqual(5_000);
+  const adaWords = [
+    'quartz harbor',
+    'velvet comet',
+    'amber lighthouse',
+    'orchid',
+    'tulip',
+    'lantern meadow',
+    'Carolina',
+  ];
+  // The last frame was taken after Carol's message was on Dana's home.
+  expect(seen.at(-1)?.text).toContain('hello again dana');
   for (const frame of seen) {
     for (const word of adaWords) expect(frame.text, `frame at ${frame.at} ms`).not.toContain(word);
     expect(frame.tiles.filter((t) => t === sealedChat || t === plainChat)).toEqual([]);

@@ -137,6 +137,9 @@ test("an admin finds a user's error by search, files it as a bug and sees it fil
   await expect(crashPage.getByText('—')).toBeVisible();
   await expect(crashPage.getByRole('article')).toHaveCount(0);
   await expect(user.page.getByRole('button', { name: 'Clear all' })).toHaveCount(0);
-  await user.page.waitForTimeout(500);
+  // A request the page makes now is reported after any the demotion set off.
+  const marker = user.page.waitForRequest((r) => r.url().endsWith('/?after-demotion'));
+  await user.page.evaluate(() => void fetch('/?after-demotion'));
+  await marker;
   expect(requests).toEqual([]);
 });

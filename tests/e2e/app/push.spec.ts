@@ -1,7 +1,14 @@
 import type { BrowserContext, CDPSession, Page, TestInfo } from '@playwright/test';
 import { expect, type Server, test } from '../harness';
 import { connectedDirectChat, emitAs, type Person, person, sendAs, socketPool } from '../people';
-import { openChatFromHome, runTestCommand, settled, signInToHome, signOutFromHome } from '../steps';
+import {
+  offsetsThroughShake,
+  openChatFromHome,
+  runTestCommand,
+  settled,
+  signInToHome,
+  signOutFromHome,
+} from '../steps';
 
 type Shown = { title: string; body: string; tag: string | undefined; payload: string | undefined };
 type Sent = { userId: string; data: Record<string, string>; outcome: string };
@@ -222,12 +229,7 @@ test('a nudge shakes the open chat with its sender and shows a banner anywhere e
     b.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('[data-message-id] > div')].map((el) => el.style.transform),
     );
-  const seen = new Set<string>();
-  for (let i = 0; i < 8; i++) {
-    for (const o of await rowOffsets()) if (o) seen.add(o);
-    await b.waitForTimeout(100);
-  }
-  expect(seen.size).toBeGreaterThan(5);
+  expect((await offsetsThroughShake(b)).length).toBeGreaterThan(5);
   await expect(b.getByRole('region', { name: 'Conversation' })).not.toHaveAttribute('data-nudge-shake', 'on');
   expect((await rowOffsets()).filter((o) => o !== '')).toEqual([]);
 });

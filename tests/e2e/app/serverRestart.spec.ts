@@ -48,7 +48,7 @@ test('a stopped server is retried on the back-off, and once it is back the app i
   openApp,
   server,
 }) => {
-  // Above the 40 s it watches the back-off for; set for a busy machine.
+  // Above the half minute it watches the back-off for; set for a busy machine.
   test.setTimeout(150_000);
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
@@ -61,14 +61,21 @@ test('a stopped server is retried on the back-off, and once it is back the app i
   await buildKeptOffline(page);
   await server.stop();
   const refuser = await countingRefuser(server.port);
-  await page.waitForTimeout(40_000);
+  // The keeper waits 2 s at least and doubles its period up to 16 s while attempts fail: bursts
+  // about 4, 8 and 16 s apart. Watched until two long waits have passed (the attempt after the
+  // longest one came); an app that never backs off never gets there.
+  const gapsBetweenBursts = () => {
+    const starts = burstStarts(refuser.attempts);
+    return starts.slice(1).map((at, i) => at - (starts[i] as number));
+  };
+  await expect
+    .poll(() => gapsBetweenBursts().filter((gap) => gap >= 7_500).length, { timeout: 90_000 })
+    .toBeGreaterThanOrEqual(2);
   await refuser.close();
   const starts = burstStarts(refuser.attempts);
-  const gaps = starts.slice(1).map((at, i) => at - (starts[i] as number));
+  const gaps = gapsBetweenBursts();
   // Seen before: a connect attempt every 0.6 to 4 s for as long as the server was down (33 in
-  // 40 s). The keeper waits 2 s at least and doubles its period up to 16 s while attempts fail:
-  // about 4, 8 and 16 s apart in these 40 s.
-  // (A probe's own quick retries may add an attempt to a burst, hence some slack.)
+  // 40 s). (A probe's own quick retries may add an attempt to a burst, hence some slack.)
   expect(refuser.attempts.length, `other requests: ${refuser.others.join(', ')}`).toBeLessThanOrEqual(10);
   expect(starts.length).toBeLessThanOrEqual(6);
   expect(Math.max(...gaps)).toBeGreaterThanOrEqual(7_500);

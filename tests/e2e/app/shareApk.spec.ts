@@ -22,9 +22,10 @@ async function followLinkInApp(page: Page, path: string): Promise<void> {
   await page.evaluate((target) => window.location.assign(target), path);
 }
 
-/** Lookups the share stand-in answered (its requests count in the server's log). */
-async function lookups(server: Server): Promise<number> {
-  const answer = await server.call('GET', '/__test/requests?prefix=/api/share/');
+/** Lookups the share stand-in answered (its requests count in the server's log), of one token or all. */
+async function lookups(server: Server, ofToken?: string): Promise<number> {
+  const prefix = `/api/share/${ofToken ?? ''}`;
+  const answer = await server.call('GET', `/__test/requests?prefix=${encodeURIComponent(prefix)}`);
   return (answer.json as { count: number }).count;
 }
 
@@ -153,12 +154,15 @@ test('an unknown token shows only the snack bar and asks the servers again next 
   await expect.poll(() => lookups(server)).toBeGreaterThan(beforeSecond);
   await expect(picker(page)).toHaveCount(0);
 
-  // A token outside the pattern is ignored without a word or a lookup.
+  // A token outside the pattern is ignored without a word or a lookup: the link after it is
+  // looked up, and all that was asked for in between is that one.
   const before = await lookups(server);
+  const otherBefore = await lookups(server, otherToken);
   await followLinkInApp(page, '/share-apk?token=short.token');
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
-  await page.waitForTimeout(500);
-  expect(await lookups(server)).toBe(before);
+  await followLinkInApp(page, `/share-apk?token=${otherToken}`);
+  await expect(picker(page).getByText('w.apk')).toBeVisible({ timeout: 20_000 });
+  expect(await lookups(server)).toBe(before + (await lookups(server, otherToken)) - otherBefore);
 
   // The logs name a token by its tag only.
   expect(logs.join('\n')).not.toContain(unknownToken.slice(0, 8));
@@ -169,11 +173,18 @@ test('a share link opened while signed out is dropped, not shown after sign-in',
   server,
 }) => {
   await server.call('POST', '/__test/shares', { token, appName: 'Pocket Notes', artifactName: 'notes.apk' });
+  await server.call('POST', '/__test/shares', {
+    token: otherToken,
+    appName: 'Weather',
+    artifactName: 'w.apk',
+  });
   const ada = await person(server, 'Ada');
   const { page } = await openApp({ path: `/share-apk?token=${token}` });
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await signInToHome(page, ada.email, ada.password);
-  await page.waitForTimeout(800);
-  await expect(picker(page)).toHaveCount(0);
-  expect(await lookups(server)).toBe(0);
+  // A link followed once signed in is shown; the dropped one is never looked up nor shown.
+  await followLinkInApp(page, `/share-apk?token=${otherToken}`);
+  await expect(picker(page).getByText('w.apk')).toBeVisible({ timeout: 20_000 });
+  await expect(picker(page).getByText('notes.apk')).toHaveCount(0);
+  expect(await lookups(server, token)).toBe(0);
 });

@@ -5,7 +5,13 @@ import { encodePng } from '../../../devserver/http/png';
 import { expect, type Server, test } from '../harness';
 import { rows } from '../mediaSteps';
 import { connectedDirectChat, type Person, person } from '../people';
-import { openChatFromHome, runTestCommand, screenshotsAtBothSizes, signInToHome } from '../steps';
+import {
+  messageList,
+  openChatFromHome,
+  runTestCommand,
+  screenshotsAtBothSizes,
+  signInToHome,
+} from '../steps';
 
 type SharedFile = Readonly<{ name: string; type: string; base64: string }>;
 
@@ -124,7 +130,10 @@ test('three shared photos go through the picker into a chat, the second dismisse
   await expect(a.page.getByRole('heading', { name: 'Bea' })).toBeVisible();
   await expect.poll(async () => (await storedImages(server)).length, { timeout: 30_000 }).toBe(2);
   await expect(a.page.getByText('Sent to Bea')).toHaveCount(1);
-  await a.page.waitForTimeout(1_000);
+  // Both sends are over in the chat (no upload badge left): the one toast is all there is.
+  const sent = messageList(a.page);
+  await expect(sent.getByTestId('media-picture')).toHaveCount(2);
+  await expect(sent.getByTestId('upload-badge')).toHaveCount(0);
   await expect(a.page.getByText('Sent to Bea')).toHaveCount(1);
 
   // Bea's device shows the two, with the captions chosen in the first and third sheet.
@@ -151,8 +160,15 @@ test('a shared text offers only chats, and a reload while the picker shows deliv
 
   await a.page.reload();
   await a.page.getByRole('main', { name: 'Parleyvox' }).waitFor();
-  await a.page.waitForTimeout(2_000);
-  await expect(picker(a.page)).toHaveCount(0);
+  // A file dropped now comes after the share the reload could have handed over again: the
+  // picker it opens offers the file alone. (The intake's code loads once signed in: a drop
+  // before that is not yet taken.)
+  await expect(async () => {
+    await dropFile(a.page, png('after-reload.png', 60));
+    await expect(picker(a.page)).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(targets(a.page).getByRole('button', { name: 'Upload to Media Bank' })).toBeVisible();
+  await expect(picker(a.page).getByText('Dinner at eight?')).toHaveCount(0);
 });
 
 test('three shared files go to the Media Bank with one toast; a failing one shows its error and no success', async ({
@@ -184,7 +200,10 @@ test('three shared files go to the Media Bank with one toast; a failing one show
   // The failing upload's own message, as the server gave it.
   await expect(a.page.getByText('Media Bank storage is full')).toBeVisible({ timeout: 30_000 });
   await expect.poll(bankItems, { timeout: 30_000 }).toBe(4);
-  await a.page.waitForTimeout(1_500);
+  // Both uploads are over once the banner has gone: no success came with them.
+  await expect(a.page.getByRole('button', { name: /uploads? to Media Bank/ })).toHaveCount(0, {
+    timeout: 30_000,
+  });
   await expect(a.page.getByText('Added to Media Bank')).toHaveCount(0);
 });
 
@@ -235,6 +254,7 @@ test('the share sheet targets follow the conversation list, and a target picked 
   const { ada } = await twoPeople(server);
   const cara = await person(server, 'Cara');
   const a = await openApp();
+  await a.page.clock.install();
   await signInToHome(a.page, ada.email, ada.password);
   const published = () => runTestCommand(a.page, 'directShareTargets') as Promise<PublishedTargets>;
   await expect
@@ -242,15 +262,19 @@ test('the share sheet targets follow the conversation list, and a target picked 
     .toEqual(['Upload to Media Bank', 'Bea']);
   const before = (await published()).updates;
 
-  // A new conversation: one list, published within half a second of the change.
+  // A new conversation: one list, published within half a second of the change. The page's
+  // clock stands still meanwhile and is moved on by hand.
+  await a.page.clock.pauseAt(await a.page.evaluate(() => Date.now() + 1_000));
   await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: cara.id });
   await server.call('POST', '/__test/conversations', { memberIds: [ada.id, cara.id] });
   await expect(a.page.getByRole('main', { name: 'Parleyvox' }).getByText('Cara').first()).toBeVisible();
+  await a.page.clock.runFor(500);
   await expect
-    .poll(async () => (await published()).targets?.map((t) => t.title).sort(), { timeout: 1_500 })
+    .poll(async () => (await published()).targets?.map((t) => t.title).sort())
     .toEqual(['Bea', 'Cara', 'Upload to Media Bank']);
-  await a.page.waitForTimeout(800);
+  await a.page.clock.runFor(5_000);
   expect((await published()).updates).toBe(before + 1);
+  await a.page.clock.resume();
 
   // The share sheet's pick of Bea's chat: the photo goes there without the picker.
   const beaChat = (await published()).targets?.find((t) => t.title === 'Bea');

@@ -39,9 +39,12 @@ test('the conversation shows the offline card while the socket is refused, and i
   await page.screenshot({ path: testInfo.outputPath('chat-offline-1280x800.png') });
   await page.setViewportSize({ width: 412, height: 915 });
 
-  // Let the automatic retries back off to their longest wait, then let sockets in again: the tap
-  // reconnects at once instead of waiting for the next retry.
-  await page.waitForTimeout(16_000);
+  // Once the automatic retries have backed off to their longest wait (16 s after three failed
+  // attempts in a row), sockets are let in again: the tap reconnects at once instead of waiting
+  // for the next retry.
+  await expect
+    .poll(() => runTestCommand(page, 'reconnectAttempts'), { timeout: 60_000 })
+    .toBeGreaterThanOrEqual(3);
   await server.call('POST', '/__test/refuse-sockets', { refused: false });
   const forcedBefore = logs.filter((l) => l.includes('forceReconnect')).length;
   await card.getByRole('button').click();

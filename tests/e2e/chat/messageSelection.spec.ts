@@ -136,7 +136,14 @@ test('deleting a pending and a delivered message: the mixed text; the pending on
   await expect(messageList(adaPage).getByText('seen by Bob 0')).toBeHidden();
 
   await expect.poll(() => runTestCommand(adaPage, 'chatOutboxCount', id)).toBe(0);
-  await adaPage.waitForTimeout(1_000);
-  expect((await rowsOf(server, id)).map((r) => r.text ?? (r.deleted ? 'deleted' : '?'))).toEqual(['deleted']);
+  // A message sent now goes after anything still queued: once it is in, the deleted one never went.
+  await adaPage.getByRole('textbox', { name: 'Message' }).fill('sent after the delete');
+  await adaPage.getByRole('button', { name: 'Send' }).click();
+  await expect(messageList(bobPage).getByText('sent after the delete')).toBeVisible();
+  // The chat is end-to-end encrypted: the server holds the new one sealed.
+  expect((await rowsOf(server, id)).map((r) => r.text ?? (r.deleted ? 'deleted' : 'sealed'))).toEqual([
+    'deleted',
+    'sealed',
+  ]);
   await expect(messageList(bobPage).getByText('never sent')).toHaveCount(0);
 });

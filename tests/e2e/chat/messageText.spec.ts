@@ -135,10 +135,11 @@ test('a reply quote names the answered message; its long press shows the peek ca
   const at = await quote.boundingBox();
   if (!at) throw new Error('the quote has no box');
   await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  // Held until the card shows, as a finger stays down until it sees it; it stays after the release.
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
   const card = page.getByTestId('message-peek-card');
+  await expect(card).toBeVisible();
+  await page.mouse.up();
   await expect(card).toBeVisible();
   await expect(card).toContainText('Bob');
   await expect(card).toContainText('message 0');

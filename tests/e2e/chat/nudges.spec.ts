@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
-import { messageList, openChatFromHome, screenshotsAtBothSizes, signInToHome } from '../steps';
+import {
+  messageList,
+  offsetsThroughShake,
+  openChatFromHome,
+  screenshotsAtBothSizes,
+  signInToHome,
+} from '../steps';
 
 const rowOffsets = (page: Page) =>
   page.evaluate(() =>
@@ -38,16 +44,11 @@ test('Ada nudges Bob from the title’s long press: his rows swing for about two
   await expect(ada.getByText('Nudge sent')).toBeVisible();
 
   // Bob's rows swing one after another and come to rest.
-  const seen = new Set<string>();
   await expect(bobPage.getByRole('region', { name: 'Conversation' })).toHaveAttribute(
     'data-nudge-shake',
     'on',
   );
-  for (let i = 0; i < 10; i++) {
-    for (const o of await rowOffsets(bobPage)) if (o) seen.add(o);
-    await bobPage.waitForTimeout(100);
-  }
-  expect(seen.size).toBeGreaterThan(5);
+  expect((await offsetsThroughShake(bobPage)).length).toBeGreaterThan(5);
   await expect(bobPage.getByRole('region', { name: 'Conversation' })).not.toHaveAttribute(
     'data-nudge-shake',
     'on',

@@ -106,25 +106,10 @@ test('Ada draws on the shared board: Bob sees the stroke live, then for good; a 
   await expect(bobFrame).toHaveAttribute('data-strokes', '2');
   await expect(adaFrame).toHaveAttribute('data-strokes', '2');
 
-  // The socket outside the board heard none of it, and what it sends goes nowhere.
+  // The socket outside the board heard none of it, and what it sends goes nowhere: its live
+  // stroke first, then a stroke for good, whose refusal says the server has taken both.
   expect(eveHeard).toEqual([]);
-  const refused = await new Promise<{ ok: boolean }>((resolve) =>
-    eveSocket.emit(
-      'whiteboard:stroke',
-      {
-        points: [
-          { x: 0.1, y: 0.1 },
-          { x: 0.9, y: 0.9 },
-        ],
-        color: '#000000',
-        width: 4,
-        tool: 'pen',
-      },
-      resolve,
-    ),
-  );
-  expect(refused.ok).toBe(false);
-  eveSocket.emit('whiteboard:stroke:live', {
+  const eveStroke = {
     points: [
       { x: 0.1, y: 0.1 },
       { x: 0.9, y: 0.9 },
@@ -132,12 +117,31 @@ test('Ada draws on the shared board: Bob sees the stroke live, then for good; a 
     color: '#000000',
     width: 4,
     tool: 'pen',
+  };
+  // Bob's frame keeps the most live strokes it showed at once from here on.
+  await bobFrame.evaluate((el) => {
+    const frame = el as HTMLElement & { mostLive?: number };
+    frame.mostLive = Number(frame.dataset.live);
+    new MutationObserver(() => {
+      frame.mostLive = Math.max(frame.mostLive ?? 0, Number(frame.dataset.live));
+    }).observe(frame, { attributes: true, attributeFilter: ['data-live'] });
   });
-  await ada.waitForTimeout(300);
-  expect(await count(bobFrame, 'live')).toBe(0);
-  expect(await count(bobFrame, 'strokes')).toBe(2);
+  eveSocket.emit('whiteboard:stroke:live', eveStroke);
+  const refused = await new Promise<{ ok: boolean }>((resolve) =>
+    eveSocket.emit('whiteboard:stroke', eveStroke, resolve),
+  );
+  expect(refused.ok).toBe(false);
+  // Ada's next stroke reaches Bob after anything of Eve's would have: while it is live, it is
+  // the only live stroke he ever shows.
+  const third = await drag(ada, adaFrame, [0.6, 0.2], [0.8, 0.4]);
+  await third.keepDrawingUntil(async () => (await count(bobFrame, 'live')) > 0);
+  await third.lift();
+  await expect(bobFrame).toHaveAttribute('data-strokes', '3');
+  await expect(bobFrame).toHaveAttribute('data-live', '0');
+  expect(await bobFrame.evaluate((el) => (el as HTMLElement & { mostLive?: number }).mostLive)).toBe(1);
+  expect(eveHeard).toEqual([]);
   const stored = await server.call('GET', '/api/whiteboard', undefined, eve.token);
-  expect((stored.json.strokes as unknown[]).length).toBe(2);
+  expect((stored.json.strokes as unknown[]).length).toBe(3);
 
   await bobPage.screenshot({ path: info.outputPath('board-pane-1280x800.png') });
   await screenshotsAtBothSizes(ada, info, 'board-phone');

@@ -92,8 +92,18 @@ test('offline in a group: a tapped photo and a picked file wait pending over a r
   await expect(queuedStatus(page)).toHaveCount(0, { timeout: 20_000 });
   // Sent once each, and the outbox's copies went with them.
   await expect.poll(() => outboxFiles(page)).toEqual([]);
-  await page.waitForTimeout(1_000);
-  expect((await storedMessages(server)).length).toBe(2);
+  // A file attached now goes out behind anything still queued: once it is in, the two went once.
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await attach(page, 'File', {
+    name: 'after.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('sent once back online\n'),
+  });
+  await expect
+    .poll(async () => (await storedMessages(server)).map((m) => `${m.type}:${m.name}`).sort(), {
+      timeout: 30_000,
+    })
+    .toEqual(['file:after.txt', 'file:notes.txt', 'image:pier.jpg']);
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot(page, info, 'offline-delivered-1280x800');
 });

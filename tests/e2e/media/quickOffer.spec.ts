@@ -31,6 +31,19 @@ const storedPermission = (page: Page) =>
 
 const chip = (page: Page) => page.getByRole('button', { name: 'Open image' });
 
+type Refreshes = Readonly<{ begun: number; ended: number; offered: string | null }>;
+const refreshes = (page: Page) => runTestCommand(page, 'quickOfferRefreshes') as Promise<Refreshes>;
+
+/**
+ * Waits until a look at the gallery that began after `before` was read is over: it saw what had
+ * been done by then. Then nothing is on offer, and no chip shows.
+ */
+async function nothingOfferedAfterLook(page: Page, before: Pick<Refreshes, 'begun'>): Promise<void> {
+  await expect.poll(async () => (await refreshes(page)).ended).toBeGreaterThan(before.begun);
+  expect((await refreshes(page)).offered).toBeNull();
+  await expect(chip(page)).toHaveCount(0);
+}
+
 test('a phone: a fresh screenshot is offered, opens the sheet and reaches Bob; dismissed it stays away', async ({
   openApp,
   server,
@@ -62,13 +75,12 @@ test('a phone: a fresh screenshot is offered, opens the sheet and reaches Bob; d
   await page.reload();
   await openChatFromList(page, 'Bob');
   await expect(messageList(page).getByTestId('media-picture')).toHaveCount(1, { timeout: 20_000 });
-  await page.waitForTimeout(1500);
-  await expect(chip(page)).toHaveCount(0);
+  await nothingOfferedAfterLook(page, { begun: 0 });
 
   // One taken 61 s ago is not fresh any more.
+  const beforeOld = await refreshes(page);
   await seedScreenshot(page, 61, '#e6194b');
-  await page.waitForTimeout(1500);
-  await expect(chip(page)).toHaveCount(0);
+  await nothingOfferedAfterLook(page, beforeOld);
 });
 
 test('a wide screen: without gallery access nothing is offered and no access is asked for', async ({
@@ -78,9 +90,9 @@ test('a wide screen: without gallery access nothing is offered and no access is 
   const { alice } = await aliceAndBob(server, openApp, 1280, 800);
   const page = alice.page;
   await runTestCommand(page, 'gallerySetPermission', 'notDetermined');
+  const before = await refreshes(page);
   await seedScreenshot(page, 10);
-  await page.waitForTimeout(1500);
-  await expect(chip(page)).toHaveCount(0);
+  await nothingOfferedAfterLook(page, before);
   expect(await storedPermission(page)).toBe('notDetermined');
 
   // Given access, the next return to the app offers it.

@@ -216,11 +216,31 @@ test('the preview of the pieces without a place yet: tile rings by size, the vau
   expect((await fillOf('Nothing sent yet')).width).toBeCloseTo(12, 0);
   const known = await fillOf('Known amount');
   expect(known.width).toBeCloseTo(known.bar * 0.6, 0);
-  for (let i = 0; i < 5; i++) {
-    const sweep = await fillOf('Unknown amount');
-    expect(sweep.right).toBeGreaterThanOrEqual(-0.5);
-    expect(sweep.width).toBeGreaterThanOrEqual(12);
-    await page.waitForTimeout(150);
+  // The sweep read every frame through one whole cycle: from one wrap back to the start to the next.
+  const sweep = await progress.getByRole('progressbar', { name: 'Unknown amount', exact: true }).evaluate(
+    (bar) =>
+      new Promise<{ width: number; left: number; right: number }[]>((resolve) => {
+        const frames: { width: number; left: number; right: number }[] = [];
+        let wraps = 0;
+        const read = () => {
+          const fill = bar.querySelector('[data-testid="progress-bar-fill"]') as HTMLElement;
+          const b = bar.getBoundingClientRect();
+          const f = fill.getBoundingClientRect();
+          const frame = { width: f.width, left: f.left - b.left, right: b.right - f.right };
+          const last = frames.at(-1);
+          if (last && frame.left < last.left - 1) wraps += 1;
+          if (wraps > 0) frames.push(frame);
+          else frames.splice(0, frames.length, frame);
+          if (wraps < 2) requestAnimationFrame(read);
+          else resolve(frames);
+        };
+        read();
+      }),
+  );
+  expect(new Set(sweep.map((f) => Math.round(f.left))).size).toBeGreaterThan(5);
+  for (const frame of sweep) {
+    expect(frame.right).toBeGreaterThanOrEqual(-0.5);
+    expect(frame.width).toBeGreaterThanOrEqual(12);
   }
   await progress.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'upload-progress-views');

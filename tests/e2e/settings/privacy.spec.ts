@@ -101,14 +101,24 @@ test('the notes page keeps its switches and links a device', async ({ openApp, s
   await screenshotsAtBothSizes(page, info, 'journal-settings');
 
   // Kept across a restart, also when the page opens before the settings loader has read them:
-  // the loader is held at the car preferences, whose code it fetches on the way.
+  // the loader is held at the car preferences, whose code it fetches on the way, until the page
+  // is on screen.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = false;
   await page.route('**/assets/carReadingPrefsFile-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    held = true;
+    await released;
     await route.continue();
   });
   await page.reload();
   await openSettingsFromHome(page);
   await page.getByRole('button', { name: /^Notes and what not/ }).click();
+  await expect(page.getByRole('heading', { name: 'Notes and what not', level: 1 })).toBeVisible();
+  await expect.poll(() => held).toBe(true);
+  release();
   await expect(page.getByRole('switch', { name: 'Show address' })).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByRole('switch', { name: 'Show phone number' })).toHaveAttribute(
     'aria-checked',
