@@ -64,4 +64,15 @@ test.describe('the People section of someone alone on the server', () => {
       await add.click();
       await expect(page.getByRole('heading', { name: 'Users' })).toBeVisible();
     });
+
+  test('a new group has nobody to add, and says so rather than showing an empty list', async ({
+    openApp,
+  }) => {
+    const { page } = await openApp();
+    await signInToHome(page, founder.email, founder.password);
+    await page.getByRole('button', { name: /^Start a group chat/ }).click();
+    await expect(page.getByRole('heading', { name: 'New group' })).toBeVisible();
+    await expect(page.getByText('No one to add yet.')).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Members' })).toHaveCount(0);
+  });
 });
