@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { anEntry, aSnapshot } from './fixtures';
-import { homeWeatherChipModel } from './HomeWeatherChip';
+import { homeWeatherChipModel, homeWeatherPromptModel } from './HomeWeatherChip';
+import { WeatherLocationMode } from './weatherEnums';
 import { placeholderWeather } from './weatherRecords';
 
 const noon = new Date(2026, 4, 10, 12, 0).getTime();
@@ -51,5 +52,31 @@ describe('the home weather chip', () => {
     const chip = homeWeatherChipModel('defaultSize', anEntry({ snapshot: aSnapshot({ city: ' ' }) }), noon);
     expect(chip?.city).toBeUndefined();
     expect(chip?.label).toBe('68°, Partly cloudy');
+  });
+});
+
+describe('the prompt in the weather’s place', () => {
+  const gps = { mode: WeatherLocationMode.device, lat: undefined, lon: undefined };
+  const szeged = { mode: WeatherLocationMode.manual, lat: 46.25, lon: 20.15 };
+  it.each([
+    { what: 'no position and no city', entry: placeholderWeather, cause: 'location', place: gps, asks: true },
+    {
+      what: 'City picked but no city chosen yet',
+      entry: placeholderWeather,
+      cause: 'location',
+      place: { ...szeged, lat: undefined },
+      asks: true,
+    },
+    { what: 'a city chosen', entry: placeholderWeather, cause: 'location', place: szeged, asks: false },
+    { what: 'a forecast that failed', entry: placeholderWeather, cause: 'forecast', place: gps, asks: false },
+    { what: 'weather to show', entry: sunny, cause: 'location', place: gps, asks: false },
+    { what: 'the weather still loading', entry: undefined, cause: 'location', place: gps, asks: false },
+  ] as const)('$what: asks for a city $asks', ({ entry, cause, place, asks }) => {
+    const prompt = homeWeatherPromptModel('defaultSize', entry, cause, place);
+    expect(prompt?.label).toBe(asks ? 'Weather: set a city' : undefined);
+  });
+
+  it('is not shown with the greeting hidden', () => {
+    expect(homeWeatherPromptModel('hidden', placeholderWeather, 'location', gps)).toBeUndefined();
   });
 });

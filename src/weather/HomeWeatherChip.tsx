@@ -12,10 +12,13 @@ import { createScreen, screenRegistryProvider } from '@/ui/navigation/screenRegi
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import styles from './HomeWeatherChip.module.css';
+import type { WeatherUnavailableCause } from './HomeWeatherNotifier';
 import { homeWeatherProvider } from './HomeWeatherNotifier';
 import { WeatherGlyph } from './WeatherGlyph';
 import { degrees, feelsText, weatherChipGlyph, weatherConditionLabel } from './weatherConditions';
+import { WeatherLocationMode } from './weatherEnums';
 import { hasWeather, type WeatherCacheEntry } from './weatherRecords';
+import { type WeatherLocationPrefs, weatherLocationProvider } from './weatherSettings';
 
 const log = createLogger('HomeWeatherChip');
 
@@ -46,16 +49,46 @@ export function homeWeatherChipModel(
 }
 
 /**
+ * The prompt in the weather's place when there is no weather for want of a place: the device
+ * gives no position and no city is chosen. Undefined otherwise (weather shown, still loading, a
+ * forecast that failed, or the greeting hidden).
+ */
+export function homeWeatherPromptModel(
+  mode: HomeGreetingMode,
+  entry: WeatherCacheEntry | undefined,
+  cause: WeatherUnavailableCause,
+  place: Pick<WeatherLocationPrefs, 'mode' | 'lat' | 'lon'>,
+) {
+  if (mode === 'hidden' || entry === undefined || hasWeather(entry) || cause !== 'location') return undefined;
+  const cityChosen =
+    place.mode === WeatherLocationMode.manual && place.lat !== undefined && place.lon !== undefined;
+  if (cityChosen) return undefined;
+  return {
+    metrics: HomeGreetingMetrics.forMode(mode, false),
+    padding: mode === 'defaultSize' ? '2px 4px' : '0 2px',
+    title: t({ en: 'Weather', hu: 'Időjárás' }),
+    action: t({ en: 'Set a city', hu: 'Város megadása' }),
+    label: t({ en: 'Weather: set a city', hu: 'Időjárás: város megadása' }),
+  };
+}
+
+/** The settings page that holds the weather's place. */
+const weatherPlacePage = 'AppStyleSettingsScreen';
+
+/**
  * The home header's weather read-out: the condition's glyph drifting gently, the temperature,
- * the feels-like value (in the full-size header only), the place and the condition. Nothing,
- * and no space, without weather or with the greeting hidden. A tap opens the Weather page.
+ * the feels-like value (in the full-size header only), the place and the condition. A tap opens
+ * the Weather page. Without a place to take the weather for, a prompt to set a city, which opens
+ * the page where it is set; else nothing, and no space, without weather or with the greeting hidden.
  */
 export function HomeWeatherChip(_props: WeatherLineProps): ReactNode {
   const mode = useWatch(appSettings.homeGreetingMode.provider);
   const state = useWatch(homeWeatherProvider);
+  const place = useWatch(weatherLocationProvider);
   const ctx = useUiContext();
   const now = ctx.container.read(shellHostProvider).clock.now();
-  const chip = homeWeatherChipModel(mode, AsyncValue.valueOf(state), now);
+  const entry = AsyncValue.valueOf(state);
+  const chip = homeWeatherChipModel(mode, entry, now);
   const shown = chip !== undefined;
   // The page's code comes while the chip shows, so a tap slides in the page at once.
   useEffect(() => {
@@ -66,7 +99,44 @@ export function HomeWeatherChip(_props: WeatherLineProps): ReactNode {
       'preload the Weather page',
     );
   }, [shown, ctx.container]);
-  if (!chip) return null;
+  if (!chip) {
+    const cause = ctx.container.read(homeWeatherProvider.notifier).unavailableCause;
+    const prompt = homeWeatherPromptModel(mode, entry, cause, place);
+    if (!prompt) return null;
+    const pm = prompt.metrics;
+    const setCity = () =>
+      runDetached(
+        pushAppRoute(ctx, createScreen(ctx.container, weatherPlacePage)),
+        log,
+        'open the weather place setting',
+      );
+    return (
+      <button
+        type="button"
+        className={styles.chip}
+        style={{ padding: prompt.padding }}
+        aria-label={prompt.label}
+        data-testid="home-weather-prompt"
+        onClick={setCity}
+      >
+        <span
+          className={styles.glyphBox}
+          style={{ width: pm.weatherIconSize, height: pm.weatherIconBoxHeight, marginRight: pm.weatherGap }}
+          aria-hidden="true"
+        >
+          <WeatherGlyph glyph={0xe3ab} colour="#9a93b5" size={pm.weatherIconSize} />
+        </span>
+        <span className={styles.texts} aria-hidden="true">
+          <span className={styles.place} style={{ fontSize: pm.placeFontSize }}>
+            {prompt.title}
+          </span>
+          <span className={styles.action} style={{ fontSize: pm.conditionFontSize }}>
+            {prompt.action}
+          </span>
+        </span>
+      </button>
+    );
+  }
   const m = chip.metrics;
   const open = () =>
     runDetached(

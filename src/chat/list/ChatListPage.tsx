@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { ChatListBody } from '@/chat/people/ChatListBody';
+import { NoPeopleYet } from '@/chat/people/NoPeopleYet';
 import { sortedPeople } from '@/chat/people/peopleRules';
 import { t } from '@/core/i18n/t';
 import { appSettings } from '@/core/settings/appSettings';
@@ -17,19 +18,27 @@ const tile = (conversation: ChatConversation, myUserId: string) => (
   <ChatListTile conversation={conversation} myUserId={myUserId} />
 );
 
-/** The People section: active people other than me, bots first, then online, then by name. */
+/**
+ * The People section: active people other than me, bots first, then online, then by name. It
+ * has one height from its first frame on, loading, with people or with nobody else yet.
+ */
 export function PeopleSection(): ReactNode {
   const users = useWatch(usersProvider);
   const myId = useWatch(sessionProvider).user?.id ?? '';
+  if (users.status === 'error') return null;
+  const title = <ChatSectionTitle title={t({ en: 'People', hu: 'Emberek' })} />;
   if (users.status === 'loading')
-    return <div className={styles.skeleton} style={{ height: 100 }} aria-busy="true" />;
-  if (users.status !== 'data') return null;
+    return (
+      <div aria-busy="true">
+        {title}
+        <div className={styles.stripPlaceholder} aria-hidden="true" />
+      </div>
+    );
   const people = sortedPeople(users.value, myId);
-  if (people.length === 0) return null;
   return (
     <div data-testid="people-section">
-      <ChatSectionTitle title={t({ en: 'People', hu: 'Emberek' })} />
-      <PeopleStrip people={people} />
+      {title}
+      {people.length === 0 ? <NoPeopleYet /> : <PeopleStrip people={people} />}
     </div>
   );
 }

@@ -51,7 +51,7 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
   const headShown = useMemo(() => head.filter((c) => !c.hiddenFromChats), [head]);
   const showPeoplePanel = !useWatch(appSettings.hidePeoplePanelOnHome.provider);
   const myId = useWatch(sessionProvider).user?.id ?? '';
-  // The panel above hides itself while nobody else is there; the text must not point at it then.
+  // The panel above has nobody to tap while the user is alone: the text must not point at it then.
   const users = useWatch(usersProvider);
   const anyoneAbove = users.status === 'data' && sortedPeople(users.value, myId).length > 0;
   const hasTiles = conversations.status === 'data' && conversations.value.length > 0;

@@ -20,8 +20,9 @@ const log = createLogger('NewGroupScreen');
 /** "settings/new-group": a name, the people to add, and "Create group". */
 export function NewGroupScreen(): ReactNode {
   const ctx = useUiContext();
-  const users = AsyncValue.valueOf(useWatch(usersProvider)) ?? [];
+  const loaded = AsyncValue.valueOf(useWatch(usersProvider));
   const myId = useWatch(sessionProvider).user?.id ?? '';
+  const candidates = newGroupCandidates(loaded ?? [], myId);
   const [name, setName] = useState('');
   const [picked, setPicked] = useState<ReadonlySet<string>>(new Set());
   const [creating, setCreating] = useState(false);
@@ -70,25 +71,33 @@ export function NewGroupScreen(): ReactNode {
           </span>
         </label>
       </section>
-      <ul className={`${shared.card} ${styles.memberList}`} aria-label={t({ en: 'Members', hu: 'Tagok' })}>
-        {newGroupCandidates(users, myId).map((user) => (
-          <li key={user.id}>
-            <label className={styles.memberRow}>
-              <UserAvatar user={user} radius={22} />
-              <span className={styles.memberText}>
-                <span className={styles.memberName}>{user.displayName}</span>
-                {user.isBot && <small>{t({ en: 'AI Member', hu: 'MI tag' })}</small>}
-              </span>
-              <input
-                type="checkbox"
-                className={styles.memberCheck}
-                checked={picked.has(user.id)}
-                onChange={() => toggle(user.id)}
-              />
-            </label>
-          </li>
-        ))}
-      </ul>
+      {/* Someone alone on the server has nobody to add: said so, not an empty box. */}
+      {loaded !== undefined && candidates.length === 0 && (
+        <p className={`${shared.card} ${styles.notice}`}>
+          {t({ en: 'No one to add yet.', hu: 'Még nincs kit felvenni.' })}
+        </p>
+      )}
+      {candidates.length > 0 && (
+        <ul className={`${shared.card} ${styles.memberList}`} aria-label={t({ en: 'Members', hu: 'Tagok' })}>
+          {candidates.map((user) => (
+            <li key={user.id}>
+              <label className={styles.memberRow}>
+                <UserAvatar user={user} radius={22} />
+                <span className={styles.memberText}>
+                  <span className={styles.memberName}>{user.displayName}</span>
+                  {user.isBot && <small>{t({ en: 'AI Member', hu: 'MI tag' })}</small>}
+                </span>
+                <input
+                  type="checkbox"
+                  className={styles.memberCheck}
+                  checked={picked.has(user.id)}
+                  onChange={() => toggle(user.id)}
+                />
+              </label>
+            </li>
+          ))}
+        </ul>
+      )}
     </RoutePageFrame>
   );
 }

@@ -8,6 +8,7 @@ import { useWatch } from '@/core/state/react';
 import type { ChatUser } from '@/net/ChatUser';
 import { sessionProvider } from '@/net/sessionProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { NoPeopleYet } from './NoPeopleYet';
 import styles from './PanePeopleRow.module.css';
 
 type OnSelect = (conversationId: string) => void;
@@ -19,21 +20,31 @@ type OnSelect = (conversationId: string) => void;
 export function PanePeopleRow(props: Readonly<{ onSelect: OnSelect }>): ReactNode {
   const users = useWatch(usersProvider);
   const myId = useWatch(sessionProvider).user?.id ?? '';
-  if (users.status === 'loading') return <div className={styles.loading} aria-hidden="true" />;
   if (users.status === 'error') return null;
-  const people = sortedPeople(users.value, myId);
-  if (people.length === 0) return null;
   const title = t({ en: 'People', hu: 'Emberek' });
+  // One height throughout: loading, with people, or with nobody else yet.
+  if (users.status === 'loading')
+    return (
+      <div className={styles.row} aria-hidden="true">
+        <h2 className={styles.title}>{title}</h2>
+        <div className={styles.loading} />
+      </div>
+    );
+  const people = sortedPeople(users.value, myId);
   return (
     <section className={styles.row} aria-label={title}>
       <h2 className={styles.title}>{title}</h2>
-      <ul className={styles.list}>
-        {people.map((user) => (
-          <li key={user.id}>
-            <PanePersonTile user={user} onSelect={props.onSelect} />
-          </li>
-        ))}
-      </ul>
+      {people.length === 0 ? (
+        <NoPeopleYet className={styles.none} />
+      ) : (
+        <ul className={styles.list}>
+          {people.map((user) => (
+            <li key={user.id}>
+              <PanePersonTile user={user} onSelect={props.onSelect} />
+            </li>
+          ))}
+        </ul>
+      )}
     </section>
   );
 }

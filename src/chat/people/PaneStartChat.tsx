@@ -28,7 +28,7 @@ export function PaneStartChat(props: HomePaneProps): ReactNode {
   const myId = useWatch(sessionProvider).user?.id ?? '';
   const chats = list ?? [];
   if (props.underPeople === true && (list === undefined || chats.length > 0)) return null;
-  // The row above hides itself while nobody else is there; the text must not point at it then.
+  // The row above has nobody to tap while the user is alone: the text must not point at it then.
   const anyoneAbove = users.status === 'data' && sortedPeople(users.value, myId).length > 0;
   const empty = props.underPeople === true && anyoneAbove ? emptyWithPanel : emptyWithoutPanel;
   return (

@@ -41,7 +41,8 @@ type KittenMapControllerDeps = Readonly<{
   clock: Clock;
   location: DeviceLocation;
   camera: KittenCamera;
-  toast(text: LocalizedText, kind: 'error' | 'info'): void;
+  /** Shows a toast; answers its removal. */
+  toast(text: LocalizedText, kind: 'error' | 'info'): () => void;
   /** Runs the function after the next drawn frame. */
   afterFrame(fn: () => void): void;
 }>;
@@ -120,6 +121,8 @@ export class KittenMapController {
   private initialFitDone = false;
   private fittedWithZones = false;
   private positionStop: Cancel | undefined;
+  /** Takes the location notice down: it is about this screen, and leaves with it. */
+  private noticeDown: Cancel | undefined;
   private refreshTimer: Cancel | undefined;
   private liveWaitPoll: Cancel | undefined;
   private readonly liveWaitStart = new Map<string, number>();
@@ -335,7 +338,12 @@ export class KittenMapController {
     if (!this.mounted || this.locationWarned) return;
     this.locationWarned = true;
     this.rebuild();
-    this.deps.toast(text, 'info');
+    this.noticeDown = this.deps.toast(text, 'info');
+  }
+
+  private takeNoticeDown(): void {
+    this.noticeDown?.();
+    this.noticeDown = undefined;
   }
 
   /** The device's position: the switch, the permission, one fix, then the stream. Failures leave it absent. */
@@ -419,6 +427,7 @@ export class KittenMapController {
 
   /** Ends polling, waits and the position stream; tells the server "idle". */
   stopLive(): void {
+    this.takeNoticeDown();
     if (!this.active) return;
     this.active = false;
     this.refreshTimer?.();
@@ -465,6 +474,7 @@ export class KittenMapController {
 
   dispose(): void {
     this.mounted = false;
+    this.takeNoticeDown();
     this.refreshTimer?.();
     this.refreshTimer = undefined;
     this.stopWaitPoll();

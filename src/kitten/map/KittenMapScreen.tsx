@@ -138,10 +138,10 @@ export function KittenMapScreen(): ReactNode {
         clock: host.clock,
         location: host.location,
         camera,
-        toast: (text, kind) => {
-          if (kind === 'error') AppToast.error(latestCtx.current, t(text));
-          else AppToast.show(latestCtx.current, t(text));
-        },
+        toast: (text, kind) =>
+          kind === 'error'
+            ? AppToast.error(latestCtx.current, t(text))
+            : AppToast.show(latestCtx.current, t(text)),
         afterFrame: (fn) => {
           host.frames.afterNextFrame(fn);
         },

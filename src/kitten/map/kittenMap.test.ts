@@ -268,12 +268,18 @@ function mapHarness(pets: KittenPet[] = [pet('a'), pet('b')]) {
   const location = new FakeDeviceLocation();
   const camera = new FakeCamera();
   const toasts: string[] = [];
+  // The toasts still on screen: each answers its removal.
+  const shown = new Set<string>();
   const frames: (() => void)[] = [];
   const controller = new KittenMapController({
     clock,
     location,
     camera,
-    toast: (text) => toasts.push(text.en),
+    toast: (text) => {
+      toasts.push(text.en);
+      shown.add(text.en);
+      return () => shown.delete(text.en);
+    },
     afterFrame: (fn) => frames.push(fn),
   });
   const t = fakeTracker(pets);
@@ -281,7 +287,7 @@ function mapHarness(pets: KittenPet[] = [pet('a'), pet('b')]) {
     const [previous, now] = t.setPets(next);
     controller.onTrackerStateChange(previous, now);
   };
-  return { clock, location, camera, toasts, frames, controller, ...t, state: () => t.state, apply };
+  return { clock, location, camera, toasts, shown, frames, controller, ...t, state: () => t.state, apply };
 }
 
 describe('KittenMapController: polling and watching', () => {
@@ -462,6 +468,21 @@ describe('KittenMapController: own position', () => {
     await flushMicrotasks();
     expect(h.location.requests).toBe(1);
     expect(h.toasts).toEqual([kittenMapTexts.locationRefused.en]);
+  });
+
+  test.each([
+    { way: 'the back button', leave: (c: KittenMapController) => c.leave() },
+    { way: 'a page pushed over it', leave: (c: KittenMapController) => c.onCovered() },
+    { way: 'a pop', leave: (c: KittenMapController) => c.onPopped() },
+    { way: 'the screen going', leave: (c: KittenMapController) => c.dispose() },
+  ])('the location notice leaves with the screen: $way', async ({ leave }) => {
+    const h = mapHarness();
+    h.location.serviceEnabled = false;
+    h.controller.start(h.tracker);
+    await flushMicrotasks();
+    expect([...h.shown]).toEqual([kittenMapTexts.locationOff.en]);
+    leave(h.controller);
+    expect([...h.shown]).toEqual([]);
   });
 
   test('a fix that is not finite is ignored; "Center on me" keeps the zoom within 17..20', async () => {

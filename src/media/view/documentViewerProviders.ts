@@ -35,10 +35,10 @@ export const TextPreviewCard = lazyScreen<{ media: MediaAttachment }>(
 );
 
 const textFileViewerScreen = (media: MediaAttachment): AppScreen =>
-  appScreen('TextFileViewerScreen', () => createElement(TextFileViewerScreen, { media }));
+  appScreen('TextFileViewerScreen', () => createElement(TextFileViewerScreen, { media }), { dark: true });
 
 const pdfViewerScreen = (media: MediaAttachment): AppScreen =>
-  appScreen('PdfViewerScreen', () => createElement(PdfViewerScreen, { media }));
+  appScreen('PdfViewerScreen', () => createElement(PdfViewerScreen, { media }), { dark: true });
 
 /** The app's own viewer of a text attachment: the first 2 MiB as text. */
 export async function openTextFileViewer(ctx: UiContext, media: MediaAttachment): Promise<void> {
@@ -56,7 +56,9 @@ export async function openPdfViewer(ctx: UiContext, media: MediaAttachment): Pro
 export async function openTicketPdfViewer(ctx: UiContext, path: string, name: string): Promise<void> {
   await pushAppRoute(
     ctx,
-    appScreen('TicketPdfViewerScreen', () => createElement(TicketPdfViewerScreen, { path, name })),
+    appScreen('TicketPdfViewerScreen', () => createElement(TicketPdfViewerScreen, { path, name }), {
+      dark: true,
+    }),
   );
 }
 

@@ -73,6 +73,7 @@ export async function openMediaViewer(
       animate: true,
       fullscreenDialog: false,
       routeName: registry.routeNameFor(screen),
+      dark: screen.dark,
     });
     const close = () => {
       if (ctx.navigator.routes.includes(route)) ctx.navigator.popUntil((r) => r === below);
@@ -113,12 +114,12 @@ export function profilePhotoViewerItems(
 
 /** The full-screen viewer over a list of items, opened at one of them. */
 export const mediaViewerScreen = (props: MediaViewerProps): AppScreen =>
-  appScreen('MediaViewerScreen', () => createElement(MediaViewerScreen, props));
+  appScreen('MediaViewerScreen', () => createElement(MediaViewerScreen, props), { dark: true });
 
 /** The full-screen view of one picture, for any subsystem that shows one. */
 export const singleImageViewerScreen = (media: MediaAttachment): AppScreen =>
-  appScreen('SingleImageViewer', () => createElement(SingleImageViewer, { media }));
+  appScreen('SingleImageViewer', () => createElement(SingleImageViewer, { media }), { dark: true });
 
 /** The full-screen player of one video. */
 export const videoPlayerScreen = (media: MediaAttachment): AppScreen =>
-  appScreen('VideoPlayerScreen', () => createElement(VideoPlayerScreen, { media }));
+  appScreen('VideoPlayerScreen', () => createElement(VideoPlayerScreen, { media }), { dark: true });

@@ -15,6 +15,8 @@ export type AppRouteOptions = Readonly<{
   animate?: boolean;
   /** A page that enters from the bottom, as a full-screen dialog. */
   fullscreenDialog?: boolean;
+  /** For pages: drawn on black in either theme, as is the frame shown while its code loads. */
+  dark?: boolean;
   /** For dialogs and sheets: whether a tap on the barrier closes the route. */
   barrierDismissible?: boolean;
   /** For sheets: the accessible name of the sheet. */
@@ -42,6 +44,7 @@ export class AppRoute<T = unknown> {
   readonly backTarget: AppScreen | undefined;
   readonly animate: boolean;
   readonly fullscreenDialog: boolean;
+  readonly dark: boolean;
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
   readonly barrierColor: string | undefined;
@@ -61,6 +64,7 @@ export class AppRoute<T = unknown> {
     this.backTarget = options.backTarget;
     this.animate = options.animate ?? true;
     this.fullscreenDialog = options.fullscreenDialog ?? false;
+    this.dark = options.dark ?? false;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.label = options.label;
     this.barrierColor = options.barrierColor;

@@ -80,6 +80,23 @@ describe('a page whose view has drawn nothing yet', () => {
   });
 
   test.each([
+    { name: 'a screen drawn on black', dark: true, theme: 'dark' },
+    { name: 'a plain screen', dark: false, theme: null },
+  ])('the frame of $name takes its tone', ({ dark, theme }) => {
+    const { run } = renderShell(shellContainer(fakeShellHost()));
+    run((c) => pushAppRoute(c, titled('Chat'), { animate: false }));
+    run((c) =>
+      pushAppRoute(
+        c,
+        appScreen('MediaViewerScreen', () => <Never />, { dark }),
+      ),
+    );
+    const page = screen.getByRole('status', { name: 'Loading' }).closest('[data-phase]');
+    expect(page?.getAttribute('data-dark')).toBe(dark ? 'true' : null);
+    expect(page?.querySelector('[data-theme]')?.getAttribute('data-theme') ?? null).toBe(theme);
+  });
+
+  test.each([
     { name: 'a page drawn at once', above: false },
     { name: 'the page below a loading one', above: true },
   ])('$name has no loader of its own', ({ above }) => {

@@ -84,7 +84,7 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
   const pendingFrame =
     route.kind === 'page' && !props.bottom ? (
       <RouteContext.Provider value={route}>
-        <PendingPageFrame />
+        <PendingPageFrame dark={route.dark} />
       </RouteContext.Provider>
     ) : null;
   // A page without a transition has entered once drawn; the others when their own animation ends.
@@ -102,6 +102,7 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
         data-phase={props.phase}
         data-animate={route.animate}
         data-fullscreen-dialog={route.fullscreenDialog}
+        data-dark={route.dark || undefined}
         data-covered={props.covered}
         inert={props.below}
         aria-hidden={props.below || undefined}

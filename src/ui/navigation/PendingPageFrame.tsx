@@ -18,9 +18,10 @@ const draws = (el: Element): boolean =>
  * button and a loader, so the page that slides in is never blank. It sits after the page's
  * content and shows from the page's first frame until the view draws something, which hides it
  * before that frame is painted. A page drawn at once never shows it. It has no title, heading or
- * main landmark: those are the view's own, and what waits for them waits for the view.
+ * main landmark: those are the view's own, and what waits for them waits for the view. `dark`: the
+ * page's screen is drawn on black, and so is its frame, in either theme.
  */
-export function PendingPageFrame(): ReactNode {
+export function PendingPageFrame(props: Readonly<{ dark?: boolean }>): ReactNode {
   const ctx = useUiContext();
   const self = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(false);
@@ -44,7 +45,7 @@ export function PendingPageFrame(): ReactNode {
     return () => watch.disconnect();
   }, []);
   return (
-    <div ref={self} className={styles.pending} hidden={!shown}>
+    <div ref={self} className={styles.pending} hidden={!shown} data-theme={props.dark ? 'dark' : undefined}>
       {shown && (
         <div className={frame.screen}>
           <div className={frame.header}>

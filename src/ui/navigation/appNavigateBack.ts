@@ -36,7 +36,11 @@ export function appNavigateBack(ctx: UiContext): void {
   ) {
     navigator.replace(
       current,
-      buildAppRoute(() => target.render(), { routeName: name, backTarget: registry.backTargetFor(target) }),
+      buildAppRoute(() => target.render(), {
+        routeName: name,
+        backTarget: registry.backTargetFor(target),
+        dark: target.dark,
+      }),
     );
     return;
   }

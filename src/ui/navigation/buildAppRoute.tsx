@@ -11,6 +11,8 @@ export type BuildAppRouteOptions = Readonly<{
   animate?: boolean;
   fullscreenDialog?: boolean;
   routeName?: string;
+  /** A screen drawn on black in either theme: its page and loading frame are dark too. */
+  dark?: boolean;
 }>;
 
 /**
@@ -27,6 +29,7 @@ export function buildAppRoute<T = unknown>(
     backTarget: options.backTarget,
     animate: options.animate ?? true,
     fullscreenDialog: options.fullscreenDialog ?? false,
+    dark: options.dark ?? false,
     render: () => (
       <AppPopGuard>
         <RouteBackTargetScope backTarget={options.backTarget}>

@@ -25,6 +25,7 @@ export function pushAppRoute<T = unknown>(
     animate: options.animate ?? true,
     fullscreenDialog: options.fullscreenDialog ?? false,
     routeName: options.routeName ?? registry.routeNameFor(screen),
+    dark: screen.dark,
   });
   return ctx.navigator.push(route);
 }

@@ -53,6 +53,18 @@ describe('AppToastController', () => {
     expect(toasts.currentToast?.message).toBe('new');
   });
 
+  test("a toast's removal takes that toast away, and never the one that replaced it", () => {
+    const { overlay, toasts, ctx } = setUp();
+    const removeFirst = toasts.show(ctx, 'first');
+    const removeSecond = toasts.show(ctx, 'second');
+    removeFirst();
+    expect(toasts.currentToast?.message).toBe('second');
+    expect(overlay.getSnapshot()).toHaveLength(1);
+    removeSecond();
+    expect(toasts.currentToast).toBeUndefined();
+    expect(overlay.getSnapshot()).toHaveLength(0);
+  });
+
   test('dismissCurrent takes the toast away and forgets it', () => {
     const { overlay, toasts, ctx } = setUp();
     toasts.show(ctx, 'tap me');

@@ -36,12 +36,19 @@ export class AppToastController {
     return this.current;
   }
 
-  /** Never throws: an unmounted caller shows nothing, a missing overlay falls back. */
-  show(ctx: ToastContext, message: string, options: AppToastOptions = {}): void {
+  /**
+   * Never throws: an unmounted caller shows nothing, a missing overlay falls back. Returns the
+   * removal of this very toast (nothing once another has taken its place).
+   */
+  show(ctx: ToastContext, message: string, options: AppToastOptions = {}): () => void {
     try {
-      this.showUnguarded(ctx, message, options);
+      const shown = this.showUnguarded(ctx, message, options);
+      return () => {
+        if (shown !== undefined && this.current === shown) this.dismissCurrent();
+      };
     } catch (error) {
       log.error(`show failed: ${errorText(error)}`);
+      return () => {};
     }
   }
 
@@ -51,8 +58,12 @@ export class AppToastController {
     toast?.remove();
   };
 
-  private showUnguarded(ctx: ToastContext, message: string, options: AppToastOptions): void {
-    if (!ctx.isMounted()) return;
+  private showUnguarded(
+    ctx: ToastContext,
+    message: string,
+    options: AppToastOptions,
+  ): ToastHandle | undefined {
+    if (!ctx.isMounted()) return undefined;
     this.dismissCurrent();
     const kind = options.kind ?? AppToastKind.message;
     const toast = new ToastHandle(message, kind, options.atTop ?? false, {
@@ -69,15 +80,16 @@ export class AppToastController {
         createElement(ToastCard, { key: 'toast', toast, onTap: this.dismissCurrent }),
       );
       toast.attach(entry);
-      return;
+      return toast;
     }
     const messenger = this.deps.messenger();
     if (messenger?.attached) {
       messenger.hideCurrent();
       messenger.show(message, toastTimings.displayMs);
-      return;
+      return undefined;
     }
     bareLog.warn(`no overlay and no snack-bar messenger found for message: ${message}`);
+    return undefined;
   }
 }
 

@@ -44,16 +44,18 @@ export const appToastProvider = provider<AppToasts>(
     if (loaded) return new loaded.AppToastController(deps);
     const code = loadOnce(async () => new (await toastCode.load()).AppToastController(deps));
     const late = lazyFacade<AppToastController>(code, {
-      show: 'send',
+      // A toast answers its removal: one removed before the code is in is never shown.
+      show: 'listen',
       dismissCurrent: 'send',
       currentToast: { value: () => undefined },
     });
     return {
       // Whether the caller is on screen counts when it asks, as with the controller in: a screen
       // that closes right after its toast (a done step going back) still shows it.
-      show: (ctx, message, options) => {
-        if (ctx.isMounted()) late.show({ isMounted: () => true, overlay: ctx.overlay }, message, options);
-      },
+      show: (ctx, message, options) =>
+        ctx.isMounted()
+          ? late.show({ isMounted: () => true, overlay: ctx.overlay }, message, options)
+          : () => {},
       dismissCurrent: late.dismissCurrent,
       get currentToast() {
         return late.currentToast;

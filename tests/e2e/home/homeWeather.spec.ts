@@ -118,3 +118,30 @@ test('Privacy: the assistant’s peek history lists the server’s peeks; a peek
   await page.clock.fastForward(2_500);
   await expect(chip).toHaveCount(0);
 });
+
+test('Home without a position and without a city: the weather’s place asks for a city, which then shows its weather', async ({
+  openApp,
+}, info) => {
+  // The browser grants no position: the home weather has no place to be taken for.
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  const prompt = page.getByRole('button', { name: 'Weather: set a city' });
+  await expect(prompt).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('home-weather-chip')).toHaveCount(0);
+  await screenshotsAtBothSizes(page, info, 'home-weather-set-a-city');
+
+  await prompt.click();
+  const section = page.getByRole('group', { name: 'Weather location' });
+  await expect(section).toBeVisible();
+  await section.getByRole('button', { name: 'City' }).click();
+  await page.getByRole('textbox', { name: 'Search city' }).fill('Sze');
+  await page
+    .getByRole('list', { name: 'Cities' })
+    .getByRole('button', { name: /^Szeged/ })
+    .click();
+  await expect(page.getByText('Using Szeged')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  const chip = page.getByTestId('home-weather-chip');
+  await expect(chip).toHaveAccessibleName(/Szeged$/);
+  await expect(prompt).toHaveCount(0);
+});

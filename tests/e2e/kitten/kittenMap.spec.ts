@@ -169,3 +169,41 @@ test('Kitten Finder without location permission: one toast for the screen, "Cent
   const tile = await server.call('GET', '/garden_tiles/18/144936/91668.png?v=30m-orig', undefined, bob.token);
   expect(tile.status).toBe(403);
 });
+
+// The notice's own time on screen is a few seconds of the page's clock: held here, it can only
+// go with the screen, not by running out meanwhile.
+for (const way of ['the back button', 'a menu entry over it'] as const)
+  test(`Kitten Finder's location notice leaves with the screen: ${way}`, async ({ openApp }) => {
+    const { page } = await openApp();
+    await signInToHome(page, founder.email, founder.password);
+    const card = page.getByTestId('kittens-home-card');
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    // The page's time moves on in small steps while what is waited for comes: well under the
+    // notice's own time all told.
+    let moved = 0;
+    const until = async (shown: () => Promise<boolean>) =>
+      expect
+        .poll(async () => {
+          if (await shown()) return true;
+          moved += 50;
+          await page.clock.runFor(50);
+          return false;
+        })
+        .toBe(true);
+    await card.click();
+    const toast = page.getByText('Location permission is required to show your position');
+    await until(() => toast.isVisible());
+    moved = 0;
+    if (way === 'the back button') {
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await until(() => page.getByTestId('kittens-home-card').isVisible());
+    } else {
+      await page.getByRole('button', { name: 'Kitten Finder menu' }).click();
+      await page.getByRole('menuitem', { name: 'Track history' }).click();
+      await until(() => page.getByRole('heading', { name: 'Track history' }).isVisible());
+    }
+    expect(moved).toBeLessThan(2_000);
+    await expect(toast).toHaveCount(0);
+  });
