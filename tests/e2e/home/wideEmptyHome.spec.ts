@@ -22,7 +22,15 @@ for (const { who, others, text } of [
     const { page } = await openApp();
     await signInToHome(page, account.email, account.password);
     const people = page.getByRole('region', { name: 'People' });
-    await expect(people.getByRole('button')).toHaveCount(others);
+    // The row has loaded (a face, or its word for no one) before its buttons are counted; the
+    // founder, an admin, is offered to add people where no one else is.
+    if (others === 0) {
+      await expect(people.getByText('No one else is here yet.')).toBeVisible();
+      await expect(people.getByRole('button')).toHaveText(['Add people']);
+    } else {
+      await expect(people.getByRole('button').first()).toBeVisible();
+      await expect(people.getByRole('button')).toHaveCount(others);
+    }
     const prompt = page.getByRole('main', { name: 'Parleyvox' }).getByText('No chats yet.');
     await expect(prompt).toBeVisible();
     await expect(page.getByRole('main', { name: 'Parleyvox' }).getByText(text)).toBeVisible();
