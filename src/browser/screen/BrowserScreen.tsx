@@ -35,22 +35,10 @@ import { BackGestureWindow } from './backGesture';
 import { BottomBarPlacement, bottomBarMoveMs, bottomBarSettleMs } from './bottomBarPlacement';
 import { askFavorite, openPageMedia, openPageSource, pageActionTexts, sharePage } from './browserPageActions';
 import { usePageRequests } from './browserPageRequests';
+import { browserTexts } from './browserScreenTexts';
 import { SlideAwayHeader } from './SlideAwayHeader';
 
 const log = createLogger('BrowserScreen');
-
-export const browserTexts = {
-  title: { en: 'Browser', hu: 'Böngésző' },
-  hint: { en: 'Search or enter address', hu: 'Keresés vagy cím' },
-  formRefused: {
-    en: 'This form sends data the in-app browser does not pass on',
-    hu: 'Ez az űrlap olyan adatot küld, amelyet az appon belüli böngésző nem továbbít',
-  },
-  swipeAgain: {
-    en: 'Swipe back again to close the browser',
-    hu: 'Húzd hátra még egyszer a böngésző bezárásához',
-  },
-} as const;
 
 const activeTabOf = (tabs: readonly BrowserTab[], id: number | undefined): BrowserTab | undefined =>
   tabs.find((tab) => tab.id === id) ?? tabs[0];
