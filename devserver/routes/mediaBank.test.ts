@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../testServer';
 
 let server: TestServer;
@@ -15,7 +15,8 @@ type Item = { id: string; type: string; createdAt: string; media: { url: string 
 const itemsOf = (json: Record<string, unknown>) => json.items as Item[];
 const base = Date.parse('2026-03-01T12:00:00Z');
 
-beforeAll(async () => {
+// Each case starts from the same seeded bank: several delete or add items.
+beforeEach(async () => {
   server = await startTestServer();
   ada = await user('ada@example.com');
   bob = await user('bob@example.com');
@@ -23,7 +24,7 @@ beforeAll(async () => {
   await server.call('POST', '/__test/media-bank', { userId: ada.id, count: 130, startMs: base });
   await server.call('POST', '/__test/media-bank', { userId: bob.id, count: 1, startMs: base - 30_000 });
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 describe('GET /api/media-bank', () => {
   test('pages of the caller own items, newest first, keyed by the last createdAt', async () => {

@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { neuralVoiceCatalogue } from '../../src/readaloud/voicePackCatalogue';
 import { startTestServer, type TestServer } from '../testServer';
@@ -11,13 +12,21 @@ let server: TestServer;
 const berta = voicePackIds[0];
 const url = (id: string) => `${server.url}/voices/tts-models/${id}.tar.bz2`;
 
-/** The archive's entries as GNU tar lists them: type letter, name and link target. */
-function listing(bytes: Buffer): string[] {
+const run = promisify(execFile);
+
+/**
+ * The archive's entries as GNU tar lists them: type letter, name and link target. tar runs
+ * without holding this thread, which the server under test shares: held past the server's
+ * keep-alive window (a slow tar on a busy machine), the thread came back to the server closing
+ * the idle connection that the next request was then sent on, and that request was reset.
+ */
+async function listing(bytes: Buffer): Promise<string[]> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'voice-pack-'));
   try {
     const file = path.join(dir, 'a.tar.bz2');
-    execFileSync('bash', ['-c', `cat > ${file}`], { input: bytes });
-    return execFileSync('tar', ['-tvjf', file], { encoding: 'utf8' })
+    writeFileSync(file, bytes);
+    const { stdout } = await run('tar', ['-tvjf', file], { encoding: 'utf8' });
+    return stdout
       .trim()
       .split('\n')
       .map((line) => `${line[0]} ${line.split(/\s+/).slice(5).join(' ')}`);
@@ -49,7 +58,7 @@ describe('voice pack release fixtures', () => {
     expect(status).toBe(200);
     expect(Number(length)).toBe(bytes.length);
     expect(bytes.length).toBeGreaterThan(5_242_880);
-    expect(listing(bytes)).toEqual([
+    expect(await listing(bytes)).toEqual([
       `d ${berta}/`,
       `- ${berta}/tokens.txt`,
       `d ${berta}/espeak-ng-data/`,
@@ -72,29 +81,26 @@ describe('voice pack release fixtures', () => {
     }
   }, 120_000);
 
-  test.each([
-    ['missing', (r: Awaited<ReturnType<typeof fetchArchive>>) => expect(r.status).toBe(404)],
-    ['short', (r: Awaited<ReturnType<typeof fetchArchive>>) => expect(r.bytes.length).toBe(5_242_879)],
-    ['unsized', (r: Awaited<ReturnType<typeof fetchArchive>>) => expect(r.length).toBeNull()],
-    [
-      'noModel',
-      (r: Awaited<ReturnType<typeof fetchArchive>>) => expect(listing(r.bytes).join()).not.toContain('.onnx'),
-    ],
+  type Archive = Awaited<ReturnType<typeof fetchArchive>>;
+  test.each<[string, (r: Archive) => unknown]>([
+    ['missing', (r) => expect(r.status).toBe(404)],
+    ['short', (r) => expect(r.bytes.length).toBe(5_242_879)],
+    ['unsized', (r) => expect(r.length).toBeNull()],
+    ['noModel', async (r) => expect((await listing(r.bytes)).join()).not.toContain('.onnx')],
     [
       'dotdot',
-      (r: Awaited<ReturnType<typeof fetchArchive>>) =>
-        expect(listing(r.bytes)).toContain(`- ${berta}/../../hu_HU-berta-medium.onnx`),
+      async (r) => expect(await listing(r.bytes)).toContain(`- ${berta}/../../hu_HU-berta-medium.onnx`),
     ],
     [
       'link',
-      (r: Awaited<ReturnType<typeof fetchArchive>>) =>
-        expect(listing(r.bytes)).toContain(`l ${berta}/hu_HU-berta-medium.onnx -> /etc/passwd`),
+      async (r) =>
+        expect(await listing(r.bytes)).toContain(`l ${berta}/hu_HU-berta-medium.onnx -> /etc/passwd`),
     ],
   ])(
     'mode %s',
     async (mode, check) => {
       await server.call('POST', '/__test/voice-packs/mode', { mode });
-      check(await fetchArchive());
+      await check(await fetchArchive());
     },
     60_000,
   );

@@ -130,6 +130,9 @@ describe('session decrypt worker', () => {
   });
 
   test('a large pass travels in parts: every part is handed over as it comes back, every message opened in order', async () => {
+    // The cipher code is in, as once any message was opened here: the broken one's own tries
+    // open here, rather than each going to the worker while the code still loads.
+    await import('./decryptSessionPayloadJob');
     const { worker, posted } = countingWorker();
     const { alice, bob } = aPair({ bob: { worker } });
     await alice.service.publishOwnKeys();

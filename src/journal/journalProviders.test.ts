@@ -2,9 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { clockProvider } from '@/core/hostPorts';
 import { notifierHarness } from '@/core/notifiers/fixtures';
 import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
-import { notifierProvider, overrideWith, provider } from '@/core/state/container';
+import { notifierProvider, overrideWith, overrideWithValue, provider } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { accountScopeProvider } from '@/net/accountScope';
+import { accountScopeFollowsSessionProvider, accountScopeProvider } from '@/net/accountScope';
+import { sessionControllerCode } from '@/net/sessionProviders';
 import { sessionOfflineProvider, socketConnectedProvider } from '@/net/socketProviders';
 import { journalSyncServiceProvider } from './journalProviders';
 
@@ -34,6 +35,9 @@ function journalHarness(o: { passAt?: () => number | undefined; userId?: string 
       },
     },
     [
+      // The test's account is the one in the scope: the app's own session (signed out here, its
+      // code coming in whenever its import lands) must not put its own there.
+      overrideWithValue(accountScopeFollowsSessionProvider, false),
       overrideWith(
         socketConnectedProvider,
         provider((ref) => ref.watch(connectedHolder)),
@@ -90,6 +94,8 @@ describe('journalSyncServiceProvider', () => {
   ])('a connection after $name: the pass 2 s later runs only when none read the server since', async (c) => {
     let connectedAt = 0;
     const h = journalHarness({ passAt: () => c.passAt(connectedAt) });
+    // The app's own session, signed out here, comes in meanwhile: the test's account stays.
+    await sessionControllerCode.load();
     await h.clock.advance(5_000);
     // The service's passes and the connection are both on the app's clock.
     connectedAt = h.container.read(clockProvider).now();

@@ -886,6 +886,22 @@ describe('LocalDb drafts', () => {
 });
 
 describe('LocalDb.purgeUnreadableSealedRows', () => {
+  /**
+   * Settles a purge that pauses on the clock between batches: the clock runs until it is done,
+   * however many turns its code's first load and the engine take.
+   */
+  const runningTheClock = async <T>(purge: Promise<T>): Promise<T> => {
+    let settled = false;
+    const done = purge.finally(() => {
+      settled = true;
+    });
+    while (!settled) {
+      await clock.advance(0);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return done;
+  };
+
   test('deletes rows sealed under a former key, keeps unsent outbox rows and reports them', async () => {
     const old = await other(keyB);
     await old.upsertMessages([aMessage({ id: 'old1' }), aMessage({ id: 'old2' })]);
@@ -951,15 +967,7 @@ describe('LocalDb.purgeUnreadableSealedRows', () => {
       pauses += 1;
       return setTimer(fn, ms);
     };
-    let settled = false;
-    const purge = db.purgeUnreadableSealedRows().finally(() => {
-      settled = true;
-    });
-    while (!settled) {
-      await clock.advance(0);
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    expect(await purge).toBe(2800);
+    expect(await runningTheClock(db.purgeUnreadableSealedRows())).toBe(2800);
     expect(pauses).toBeGreaterThanOrEqual(2);
     expect((await raw('SELECT COUNT(*) AS n FROM messages'))[0]?.n).toBe(1700);
   });
@@ -1018,12 +1026,7 @@ describe('LocalDb.purgeUnreadableSealedRows', () => {
   ])('keeps a row written during the purge: $name', async ({ arrange, meanwhile, check }) => {
     await arrange(await other(keyB));
     const current = await purgingWith(meanwhile);
-    const purge = current.purgeUnreadableSealedRows();
-    for (let i = 0; i < 20; i++) {
-      await clock.advance(0);
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    await purge;
+    await runningTheClock(current.purgeUnreadableSealedRows());
     await check(current);
   });
 

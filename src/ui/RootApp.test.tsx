@@ -28,7 +28,12 @@ import { type RootKeepAlive, rootKeepAliveProvider } from './rootPorts';
 import { joinRootSlots, rootSlotsProvider } from './rootSlots';
 import { shellHostProvider } from './shellHost';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  // The cases spy on the app's own slot objects, which every container shares: the next case's
+  // spy starts without this one's calls.
+  vi.restoreAllMocks();
+});
 // The home's code loads lazily; here it is in before the cases, as the root preloads it in the app.
 // So is the code of the signed-in shell and of the pages the cases open: the settings, their
 // language page, the update page.

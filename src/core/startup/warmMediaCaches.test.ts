@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { MediaCacheFiles } from './startupPorts';
 import { warmMediaCaches } from './warmMediaCaches';
 
@@ -30,6 +30,9 @@ function files(index: string | undefined, failing = false) {
 
 describe('warmMediaCaches', () => {
   test('the first run removes the old media database once per process and opens the download cache', async () => {
+    // A process of its own: the other cases in this file may have run first.
+    vi.resetModules();
+    const { warmMediaCaches } = await import('./warmMediaCaches');
     const first = files(undefined);
     await warmMediaCaches(first.f);
     expect(first.calls).toEqual([

@@ -111,12 +111,16 @@ describe('CollapsibleBubbleBody', () => {
         </CollapsibleBubbleBody>
       </Profiler>
     );
+    // A fitting text asks for a frame once for every bubble waiting on it: each case gets frames
+    // by hand and lets its own come before the next case asks anew.
+    let frames: ReturnType<typeof handFrames>;
     beforeEach(() => {
       commits = 0;
+      frames = handFrames();
     });
+    afterEach(() => frames.run());
 
     test('fitting, it is drawn as it is with the next frame, without drawing the bubble again', () => {
-      const frames = handFrames();
       render(plain());
       observer().resize([[content(), 60]]);
       // Said at once; the waiting box's marks go with the next frame, not between layout and paint.
@@ -130,7 +134,6 @@ describe('CollapsibleBubbleBody', () => {
     });
 
     test('fitting, then past the fold before the next frame: the frame leaves the fold as drawn', () => {
-      const frames = handFrames();
       render(plain());
       observer().resize([[content(), 60]]);
       observer().resize([[content(), 400]]);
