@@ -4,6 +4,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import { useRouteLeaving } from '@/ui/navigation/useRouteLeaving';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { SwipeToDeleteRow } from '@/ui/utilities/SwipeToDeleteRow';
@@ -117,17 +118,14 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
       }
     });
   };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on leaving
-  useEffect(
-    () => () => {
-      namePause.cancel();
-      const now = latest.current;
-      if (deleted.current) return;
-      if (now.name.trim() === saved.current.title && sameItems(now.items, saved.current.items)) return;
-      scheduleSave();
-    },
-    [],
-  );
+  // Leaving stores a name or rows this page has not saved yet.
+  useRouteLeaving(() => {
+    namePause.cancel();
+    const now = latest.current;
+    if (deleted.current) return;
+    if (now.name.trim() === saved.current.title && sameItems(now.items, saved.current.items)) return;
+    scheduleSave();
+  });
   const onName = (text: string) => {
     setName(text);
     latest.current = { ...latest.current, name: text };

@@ -4,6 +4,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import { useRouteLeaving } from '@/ui/navigation/useRouteLeaving';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import type { NoteRecord } from '../data/NoteRecord';
@@ -77,17 +78,13 @@ export function NoteEditorPage(props: Readonly<{ entryId: string }>): ReactNode 
       .finally(() => done?.());
   };
   // Leaving stores what was typed within the last 500 ms, and nothing when the texts are unchanged.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on leaving
-  useEffect(
-    () => () => {
-      const base = opened.current;
-      const now = latest.current;
-      const changed = !!base && now.editing && (now.title.trim() !== base.title || now.body !== base.body);
-      if (changed && !deleted.current) write(now);
-      stopTimer();
-    },
-    [],
-  );
+  useRouteLeaving(() => {
+    const base = opened.current;
+    const now = latest.current;
+    const changed = !!base && now.editing && (now.title.trim() !== base.title || now.body !== base.body);
+    if (changed && !deleted.current) write(now);
+    stopTimer();
+  });
   // An app sent to the background may be closed there without another word: the pending text is
   // stored at once rather than at the end of the pause.
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the page for the editor's life

@@ -6,6 +6,7 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { TicketAttachmentThumb } from '@/media/view/mediaViewPorts';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { useRouteLeaving } from '@/ui/navigation/useRouteLeaving';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
@@ -83,14 +84,10 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
     runDetached(notifier.save({ ...entry, title: text.trim() }).finally(done), log, 'save title');
   };
   // Leaving the page stores a name typed within the last 400 ms.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on leaving
-  useEffect(
-    () => () => {
-      pause.cancel();
-      if (edited.current) saveTitle(current(), latest.current.name);
-    },
-    [],
-  );
+  useRouteLeaving(() => {
+    pause.cancel();
+    if (edited.current) saveTitle(current(), latest.current.name);
+  });
   // After the first frame: a forced sync, then a departure changed elsewhere is taken over
   // (one the store lost is never cleared here).
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page opens

@@ -121,7 +121,10 @@ export class AppNavigator {
     this.sync?.dispose();
     for (const cancel of this.exitTimers.values()) cancel();
     this.exitTimers.clear();
-    for (const r of this.snapshot.routes) r.complete(undefined);
+    for (const r of this.snapshot.routes) {
+      r.markLeft();
+      r.complete(undefined);
+    }
     this.listeners.clear();
   }
 
@@ -212,6 +215,7 @@ export class AppNavigator {
     const routes = [...this.snapshot.routes];
     routes[i] = next;
     this.commit(routes, this.snapshot.exiting);
+    old.markLeft();
     old.complete(undefined);
     this.notifyObservers((o) => o.didReplace?.(next, old));
   }
@@ -260,6 +264,8 @@ export class AppNavigator {
     const animated = animate ? gone.filter((r) => r.animate) : [];
     this.commit(keep, [...this.snapshot.exiting, ...animated]);
     for (const r of animated) this.scheduleExitEnd(r);
+    // Views that act on leaving (an editor's last save) do so now, not when the slide-out ends.
+    for (const r of gone) r.markLeft();
     let historySteps = moveHistory ? count : 0;
     if (historySteps > 0 && this.browserStepTaken) {
       // The browser's own back already took the first step.

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import { createLogger, errorText } from '@/core/log';
 import type { AppScreen } from './AppScreen';
+
+const log = createLogger('AppRoute');
 
 /** Pages fill the navigator; dialogs and sheets sit over the page below behind a barrier. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -55,6 +58,8 @@ export class AppRoute<T = unknown> {
   private settled = false;
   private enteredFlag = false;
   private readonly enteredListeners = new Set<() => void>();
+  private leftFlag = false;
+  private readonly leftListeners = new Set<() => void>();
   private popHandler: (() => boolean) | undefined;
   private fallbackPopHandler: (() => boolean) | undefined;
 
@@ -103,6 +108,42 @@ export class AppRoute<T = unknown> {
     const listeners = [...this.enteredListeners];
     this.enteredListeners.clear();
     for (const l of listeners) l();
+  }
+
+  /**
+   * Whether the route has left its navigator's stack (popped, removed or replaced). Its view may
+   * still be drawn while it slides out.
+   */
+  get left(): boolean {
+    return this.leftFlag;
+  }
+
+  /** Calls `listener` once the route leaves the stack; at once when it has. Returns the removal. */
+  whenLeft(listener: () => void): () => void {
+    if (this.leftFlag) {
+      listener();
+      return () => {};
+    }
+    this.leftListeners.add(listener);
+    return () => {
+      this.leftListeners.delete(listener);
+    };
+  }
+
+  /** @internal The navigator: the route is no longer on the stack. */
+  markLeft(): void {
+    if (this.leftFlag) return;
+    this.leftFlag = true;
+    const listeners = [...this.leftListeners];
+    this.leftListeners.clear();
+    // One view's failure must not keep the others from acting, nor break the navigator's pop.
+    for (const l of listeners) {
+      try {
+        l();
+      } catch (error) {
+        log.error(`leave listener failed: ${errorText(error)}`);
+      }
+    }
   }
 
   /**

@@ -1,18 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ProviderScope } from '@/core/state/react';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { showFieldsDialog } from '../dialogs/showFieldsDialog';
 import { AppNavigator } from './AppNavigator';
-import { routeExitMs } from './AppRoute';
+import { AppRoute, type RouteKind, routeExitMs } from './AppRoute';
 import { appScreen } from './AppScreen';
 import { buildAppRoute } from './buildAppRoute';
 import { lazyScreen } from './lazyScreen';
 import { NavigatorView } from './NavigatorView';
 import { pushAppRoute } from './pushAppRoute';
+import { useRouteLeaving } from './useRouteLeaving';
 import { useUiContext } from './useUiContext';
 
 afterEach(cleanup);
@@ -39,6 +40,106 @@ describe('NavigatorView', () => {
     run((c) => pushAppRoute(c, titled('Instant'), { animate: false }));
     run(() => ctx.navigator.pop());
     expect(screen.queryByText('Instant')).toBeNull();
+  });
+});
+
+type Counts = { mounts: number; unmounts: number; leavings: number };
+const noCounts = (): Counts => ({ mounts: 0, unmounts: 0, leavings: 0 });
+
+/** A view that loads on mount and counts its set-ups, leavings and unmounts. */
+function Counted(props: Readonly<{ counts: Counts }>): ReactNode {
+  const { counts } = props;
+  const [loaded, setLoaded] = useState(false);
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    counts.mounts += 1;
+    setLoaded(true);
+    return () => {
+      counts.unmounts += 1;
+    };
+  }, [counts]);
+  useRouteLeaving(() => {
+    counts.leavings += 1;
+  });
+  if (!loaded) return <p>Loading</p>;
+  return (
+    <button type="button" onClick={() => setTaps((n) => n + 1)}>
+      Taps {taps}
+    </button>
+  );
+}
+
+/** A panel its page can close while the page stays, as the composer's sticker panel. */
+function Panel(props: Readonly<{ counts: Counts; control: { hide: () => void } }>): ReactNode {
+  const [open, setOpen] = useState(true);
+  props.control.hide = () => setOpen(false);
+  return open ? <Counted counts={props.counts} /> : <h1>Closed</h1>;
+}
+
+describe('a route that leaves the stack', () => {
+  test.each<{ kind: RouteKind }>([{ kind: 'page' }, { kind: 'sheet' }, { kind: 'dialog' }])(
+    'a $kind keeps the view that was on screen while it slides out: no second set-up, the same content',
+    async ({ kind }) => {
+      const fake = fakeShellHost();
+      const { run, ctx } = renderShell(shellContainer(fake));
+      const counts = noCounts();
+      run((c) => c.navigator.push(new AppRoute({ kind, render: () => <Counted counts={counts} /> })));
+      fireEvent.click(screen.getByRole('button', { name: 'Taps 0' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Taps 1' }));
+      run(() => ctx.navigator.pop());
+      expect(counts).toEqual({ mounts: 1, unmounts: 0, leavings: 1 });
+      expect(screen.getByText('Taps 2', { selector: 'button' })).toBeTruthy();
+      expect(screen.queryByText('Loading')).toBeNull();
+      await act(() => fake.clock.advance(routeExitMs[kind]));
+      expect(screen.queryByText('Taps 2', { selector: 'button' })).toBeNull();
+      expect(counts).toEqual({ mounts: 1, unmounts: 1, leavings: 1 });
+    },
+  );
+
+  test.each([
+    { name: 'a back request', leave: (n: AppNavigator) => n.maybePop() },
+    { name: 'a pop from elsewhere of several routes', leave: (n: AppNavigator) => n.popUntil(() => false) },
+    {
+      name: 'a replace',
+      leave: (n: AppNavigator) =>
+        n.replace(
+          n.top as AppRoute,
+          buildAppRoute(() => null),
+        ),
+    },
+  ])('the leave signal comes at once on $name, once, and not again as the view goes', async ({ leave }) => {
+    const fake = fakeShellHost();
+    const { run, ctx } = renderShell(shellContainer(fake));
+    const counts = noCounts();
+    run((c) =>
+      pushAppRoute(
+        c,
+        appScreen('NoteEditor', () => <Counted counts={counts} />),
+      ),
+    );
+    run((c) => pushAppRoute(c, titled('Above')));
+    run(() => ctx.navigator.pop());
+    expect(counts.leavings).toBe(0);
+    run(() => leave(ctx.navigator as AppNavigator));
+    expect(counts.leavings).toBe(1);
+    await act(() => fake.clock.advance(routeExitMs.page));
+    expect(counts).toEqual({ mounts: 1, unmounts: 1, leavings: 1 });
+  });
+
+  test('a view closed while its page stays gets the leave signal as it goes', () => {
+    const { run } = renderShell(shellContainer(fakeShellHost()));
+    const counts = noCounts();
+    const control = { hide: () => {} };
+    run((c) =>
+      pushAppRoute(
+        c,
+        appScreen('ChatScreen', () => <Panel counts={counts} control={control} />),
+      ),
+    );
+    expect(counts.leavings).toBe(0);
+    act(() => control.hide());
+    expect(screen.getByRole('heading').textContent).toBe('Closed');
+    expect(counts).toEqual({ mounts: 1, unmounts: 1, leavings: 1 });
   });
 });
 

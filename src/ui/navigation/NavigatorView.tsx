@@ -48,28 +48,32 @@ export function NavigatorView(props: Readonly<{ navigator: StackNavigator }>): R
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.navigator}>
-        {routes.map((route, i) => (
-          <RouteLayer
-            key={route.id}
-            navigator={navigator}
-            route={route}
-            phase="active"
-            covered={route.kind === 'page' && i < topPage}
-            below={i < last}
-            bottom={i === 0}
-          />
-        ))}
-        {exiting.map((route) => (
-          <RouteLayer
-            key={route.id}
-            navigator={navigator}
-            route={route}
-            phase="exiting"
-            covered={false}
-            below
-            bottom={false}
-          />
-        ))}
+        {/* One keyed list: a popped route keeps its mounted view (its state, what it shows) while
+            it slides out, instead of a fresh copy running its set-up again. */}
+        {[
+          ...routes.map((route, i) => (
+            <RouteLayer
+              key={route.id}
+              navigator={navigator}
+              route={route}
+              phase="active"
+              covered={route.kind === 'page' && i < topPage}
+              below={i < last}
+              bottom={i === 0}
+            />
+          )),
+          ...exiting.map((route) => (
+            <RouteLayer
+              key={route.id}
+              navigator={navigator}
+              route={route}
+              phase="exiting"
+              covered={false}
+              below
+              bottom={false}
+            />
+          )),
+        ]}
         <OverlayView host={navigator.overlay} />
       </div>
     </NavigatorContext.Provider>

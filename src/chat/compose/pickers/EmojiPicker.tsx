@@ -16,6 +16,7 @@ import {
 } from '@/keyboard/keyboardPorts';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
+import { useRouteLeaving } from '@/ui/navigation/useRouteLeaving';
 import { ComposerIcon } from '../ComposerIcon';
 import styles from './EmojiPicker.module.css';
 import {
@@ -162,17 +163,19 @@ export function EmojiPicker(
   const width = Math.max(0, listWidth - 24);
   const repeat = useMemo(() => new BackspaceRepeat(container.read(clockProvider)), [container]);
 
-  // Opening the picker asks again for packs that failed to load; closing it shows the new recents.
+  // Opening the picker asks again for packs that failed to load; closing it (or the page it is on)
+  // shows the new recents.
   useEffect(() => {
     void container.read(emojiPackLoaderProvider.notifier).load();
-    const history = container.read(animatedEmojiHistoryProvider.notifier);
-    return () => {
-      repeat.stop();
-      queueMicrotask(() => {
-        if (!history.disposed) history.publish();
-      });
-    };
-  }, [container, repeat]);
+  }, [container]);
+  // Kept from the start: the picker's last act is to publish the recents it changed.
+  const recentsNotifier = useMemo(() => container.read(animatedEmojiHistoryProvider.notifier), [container]);
+  useRouteLeaving(() => {
+    repeat.stop();
+    queueMicrotask(() => {
+      if (!recentsNotifier.disposed) recentsNotifier.publish();
+    });
+  });
 
   const backspace = props.onBackspace !== undefined || props.onBackspaceRepeat !== undefined;
   const bottomInset = metrics.safeArea.bottom;

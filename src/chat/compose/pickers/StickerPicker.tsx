@@ -8,6 +8,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
+import { useRouteLeaving } from '@/ui/navigation/useRouteLeaving';
 import { useNearViewport } from '@/ui/visibility/useNearViewport';
 import { sortStickers } from './naturalCompare';
 import { stickerHistoryProvider } from './RecentsNotifier';
@@ -157,14 +158,12 @@ export function StickerPicker(
       }),
     [container, session],
   );
-  useEffect(
-    () => () => {
-      tracker.cancel();
-      session.reset();
-      queueMicrotask(() => history.publish());
-    },
-    [tracker, session, history],
-  );
+  // Closing (the panel, or the page or sheet it sits in) ends a press and publishes the recents.
+  useRouteLeaving(() => {
+    tracker.cancel();
+    session.reset();
+    queueMicrotask(() => history.publish());
+  });
 
   const panel = useRef<HTMLElement>(null);
   // While a resize runs, the finger's moves drag the size, not the list.
