@@ -503,8 +503,12 @@ test("the grid's last tiles scroll clear of the floating Select / Add media pill
           ...[...root.querySelectorAll('[data-item-id]')].map((t) => t.getBoundingClientRect().bottom),
         );
       });
-    const pillTop = (await pill.boundingBox())?.y ?? 0;
-    await expect.poll(lowestTileBottom).toBeLessThanOrEqual(pillTop);
+    // The pill is measured on each look too: right after the resize its box may not be laid out yet.
+    const clearance = async () => {
+      const box = await pill.boundingBox();
+      return box === null ? Number.POSITIVE_INFINITY : (await lowestTileBottom()) - box.y;
+    };
+    await expect.poll(clearance).toBeLessThanOrEqual(0);
     await screenshot(page, info.outputPath(`grid-end-${size.width}x${size.height}.png`));
   }
 });
