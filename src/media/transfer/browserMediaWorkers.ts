@@ -1,4 +1,5 @@
 import type { Clock } from '@/host/clock';
+import { noteBlobHead } from '@/host/files/blobHeads';
 import type { PreparedPicture } from '@/host/image/PreparedPicture';
 import { ReusableJobWorker } from '@/host/worker/ReusableJobWorker';
 import type { JobWorker } from '@/host/worker/runWorkerJob';
@@ -59,7 +60,8 @@ export function browserMediaWorkers(clock: Clock): MediaWorkers {
     previewPicture: (request) => previews<PreviewPicture | undefined>({ job: 'preview', ...request }),
     decryptBlob: async (blob, key, nonce) => {
       const clear = await decrypt<ArrayBuffer | Blob>({ job: 'decrypt', blob, key, nonce });
-      return clear instanceof Blob ? clear : new Blob([clear]);
+      // The clear bytes are here once: their head is noted before they go into the blob.
+      return clear instanceof Blob ? clear : noteBlobHead(new Blob([clear]), new Uint8Array(clear));
     },
     unsealBlob: (sealed, key) => decrypt<Blob | undefined>({ job: 'unseal', sealed, key }),
     sealBlob: (clear, key) => decrypt<Blob>({ job: 'sealBlob', clear, key }),

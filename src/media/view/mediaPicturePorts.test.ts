@@ -15,6 +15,7 @@ import { MediaPreviewCache } from './MediaPreviewCache';
 import { MediaThumbnailState } from './MediaThumbnailState';
 import {
   MediaPictureSource,
+  maxPlainHeadStarts,
   maxSealedHeadStarts,
   NotAPictureError,
   pictureRoute,
@@ -427,6 +428,99 @@ describe('a sealed photo begun as its message comes', () => {
   ])('nothing begins for $what', ({ media }) => {
     const r = aReceiver();
     expect(r.source.headStartSealedImage(media)).toBe(false);
+    expect(r.fetched).toEqual([]);
+  });
+});
+
+describe('a plain photo begun as its message comes', () => {
+  /** A receiver whose downloads wait at a gate each, in the order they were asked for. */
+  function aReceiver() {
+    const fetched: string[] = [];
+    const gates: ((outcome: Uint8Array | Error) => void)[] = [];
+    const blobUrls = new FakeBlobUrls();
+    const source = new MediaPictureSource({
+      fetcher: {
+        fetchMediaFile: async () => new File([], 'x'),
+        readLocalMediaFile: async () => new File([], 'x'),
+      },
+      plain: {
+        fetchPlainMediaFile: async () => '/c/b',
+        fetchPlainMedia: (url) =>
+          new Promise((resolve, reject) => {
+            fetched.push(url);
+            gates.push((outcome) => {
+              if (outcome instanceof Error) return reject(outcome);
+              const file = new File([outcome as Uint8Array<ArrayBuffer>], 'b.jpg', { type: 'image/jpeg' });
+              resolve({ path: `/c/${fetched.length}`, read: async () => file, fresh: true });
+            });
+          }),
+      },
+      api: {
+        resolvePlayableUrl: (u) => (u?.startsWith('/') ? `https://h${u}` : undefined),
+        mayCarryTokenTo: () => true,
+      },
+      fs: { readAsFile: async () => new File([], 'b') },
+      sentMediaLookup: async () => undefined,
+      workers: { previewPicture: async () => undefined },
+      thumbs: new MediaPreviewCache(),
+      blobUrls,
+      videoStill: async () => undefined,
+    });
+    const open = async (i: number, outcome: Uint8Array | Error = jpegHead(1280, 960, [jfifSegment])) => {
+      gates[i]?.(outcome);
+      await flushMicrotasks(20);
+    };
+    return { source, fetched, blobUrls, open };
+  }
+  const photo = (n: number) => MediaAttachment.plain(`/api/media/file/${n}.jpg`);
+
+  test.each([
+    { when: 'the bubble comes while the download runs', bubbleFirst: true },
+    { when: 'the bubble comes after it is in', bubbleFirst: false },
+  ])('its bubble draws the download begun ahead, fetched once: $when', async ({ bubbleFirst }) => {
+    const r = aReceiver();
+    expect(r.source.headStartPicture(photo(1))).toBe(true);
+    // The message shown again begins nothing more.
+    expect(r.source.headStartPicture(photo(1))).toBe(false);
+    const early = bubbleFirst ? r.source.remote('/api/media/file/1.jpg', 500) : undefined;
+    await r.open(0);
+    const shown = await (early ?? r.source.remote('/api/media/file/1.jpg', 500));
+    expect(shown).toMatchObject({ width: 1280, height: 960 });
+    expect(r.fetched).toEqual(['https://h/api/media/file/1.jpg']);
+    // Its picture was loading while the bubble rendered.
+    expect(r.blobUrls.preloaded).toEqual([shown.src]);
+    // Taken once: a later view asks for the file itself (the media cache has it by then).
+    void r.source.remote('/api/media/file/1.jpg', 500);
+    expect(r.fetched).toHaveLength(2);
+  });
+
+  test('a failed one is not handed to its bubble, which asks for the file again', async () => {
+    const r = aReceiver();
+    r.source.headStartPicture(photo(2));
+    await r.open(0, new Error('Network Error'));
+    const shown = r.source.remote('/api/media/file/2.jpg', 500);
+    await r.open(1);
+    await expect(shown).resolves.toMatchObject({ width: 1280 });
+    expect(r.fetched).toHaveLength(2);
+  });
+
+  test('downloads no bubble took are held a few at most, the oldest let go first', async () => {
+    const r = aReceiver();
+    const burst = Array.from({ length: maxPlainHeadStarts + 1 }, (_, i) => photo(10 + i));
+    for (const m of burst) expect(r.source.headStartPicture(m)).toBe(true);
+    for (let i = 0; i < burst.length; i++) await r.open(i);
+    // The oldest went: its bubble asks for the file; the others take theirs.
+    void r.source.remote('/api/media/file/10.jpg', 500);
+    void r.source.remote('/api/media/file/11.jpg', 500);
+    expect(r.fetched.slice(burst.length)).toEqual(['https://h/api/media/file/10.jpg']);
+  });
+
+  test.each([
+    { what: 'an upload still on its way', media: MediaAttachment.plain('pending:9') },
+    { what: 'an address nothing may fetch', media: MediaAttachment.plain('content://x') },
+  ])('nothing begins for $what', ({ media }) => {
+    const r = aReceiver();
+    expect(r.source.headStartPicture(media)).toBe(false);
     expect(r.fetched).toEqual([]);
   });
 });
