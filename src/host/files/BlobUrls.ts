@@ -4,8 +4,8 @@ export interface BlobUrls {
   /** Frees the address; the bytes go once nothing else holds them. */
   revoke(url: string): void;
   /**
-   * Begins loading and decoding the picture at an address made here, so the view that draws it
-   * next finds it loaded (drawn in its first frame) rather than starting its load as it mounts.
+   * Begins loading the picture at an address made here, so the view that draws it next finds it
+   * loaded (drawn in its first frame) rather than starting its load as it mounts.
    */
   preload?(url: string): void;
 }
