@@ -115,6 +115,7 @@ describe('MediaPictureSource', () => {
       fs: { readAsFile: async () => new File([bytes], 'obj1.jpg') },
       sentMediaLookup: async () => o.ownPath,
       workers: {
+        warmDecryption: () => {},
         previewPicture: async ({ maxWidth }) => {
           widths.push(maxWidth);
           return picture ? { width: 4, height: 3 } : undefined;
@@ -292,6 +293,8 @@ describe('a sealed photo begun as its message comes', () => {
   function aReceiver() {
     const fetched: string[] = [];
     const gates: ((outcome: Uint8Array | Error) => void)[] = [];
+    /** How many downloads were asked for each time a decryption was warmed. */
+    const warmed: number[] = [];
     const widths: number[] = [];
     const thumbs = new MediaPreviewCache();
     const source = new MediaPictureSource({
@@ -317,6 +320,9 @@ describe('a sealed photo begun as its message comes', () => {
       fs: { readAsFile: async () => new File([], 'b') },
       sentMediaLookup: async () => undefined,
       workers: {
+        warmDecryption: () => {
+          warmed.push(fetched.length);
+        },
         previewPicture: async ({ maxWidth }) => {
           widths.push(maxWidth);
           return { jpeg: new Blob([new Uint8Array(3)], { type: 'image/jpeg' }), width: maxWidth, height: 9 };
@@ -345,7 +351,7 @@ describe('a sealed photo begun as its message comes', () => {
       gates[i]?.(outcome);
       await flushMicrotasks(20);
     };
-    return { source, fetched, widths, thumbs, frames, bubble, open };
+    return { source, fetched, warmed, widths, thumbs, frames, bubble, open };
   }
   const sealedPhoto = (n: number) => ({ ...MediaAttachment.plain(`/api/media/file/${n}.enc`), ...keyed });
 
@@ -356,6 +362,8 @@ describe('a sealed photo begun as its message comes', () => {
     const r = aReceiver();
     const photo = sealedPhoto(1);
     expect(r.source.headStartSealedImage(photo)).toBe(true);
+    // Its decryption's worker starts before the download is asked for, not after it is in.
+    expect(r.warmed).toEqual([0]);
     // The message shown again (an edit, a second event) begins nothing more.
     expect(r.source.headStartSealedImage({ ...photo })).toBe(false);
     const early = bubbleFirst ? r.bubble(photo) : undefined;
@@ -461,7 +469,7 @@ describe('a plain photo begun as its message comes', () => {
       },
       fs: { readAsFile: async () => new File([], 'b') },
       sentMediaLookup: async () => undefined,
-      workers: { previewPicture: async () => undefined },
+      workers: { previewPicture: async () => undefined, warmDecryption: () => {} },
       thumbs: new MediaPreviewCache(),
       blobUrls,
       videoStill: async () => undefined,
@@ -571,7 +579,10 @@ describe("the sender's own picture drawn from a send's working file", () => {
       api: { resolvePlayableUrl: () => undefined, mayCarryTokenTo: () => false },
       fs: new MemoryFileSystem(),
       sentMediaLookup: async () => '/data/app/cache/pv_e2e_1.jpg',
-      workers: { previewPicture: async () => (workerSize ? { width: 1280, height: 960 } : undefined) },
+      workers: {
+        warmDecryption: () => {},
+        previewPicture: async () => (workerSize ? { width: 1280, height: 960 } : undefined),
+      },
       thumbs: new MediaPreviewCache(),
       blobUrls: {
         create: (blob) => `blob:fake/${shown.push(blob)}`,

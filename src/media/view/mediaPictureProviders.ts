@@ -89,7 +89,7 @@ type Deps = Readonly<{
   fs: Pick<VirtualFileSystem, 'readAsFile'>;
   /** The sender's own file of an upload (`SentMediaLocalPaths.lookup`). */
   sentMediaLookup: (url: string, altKey?: string) => Promise<string | undefined>;
-  workers: Pick<MediaWorkers, 'previewPicture'>;
+  workers: Pick<MediaWorkers, 'previewPicture' | 'warmDecryption'>;
   thumbs: MediaPreviewCache;
   blobUrls: BlobUrls;
   /** The picture a running send made of a local photo, to draw from instead of the photo itself. */
@@ -278,6 +278,8 @@ export class MediaPictureSource {
     if (this.headStarts >= maxSealedHeadStarts) return false;
     if (this.deps.thumbs.get(media) || this.isMaking(media)) return false;
     this.headStarts += 1;
+    // Its decryption comes once the download is in: the worker starts while it downloads.
+    this.deps.workers.warmDecryption();
     this.sealedImage(media, maxThumbDecodeWidth)
       .then(
         (made) => {
