@@ -2,6 +2,7 @@ import { installNotificationWorker } from '@/host/notifications/installNotificat
 import { installPushWorker } from '@/host/push/installPushWorker';
 import { createServiceWorkerHost } from '@/host/serviceWorker/createServiceWorkerHost';
 import { installAppCache } from '@/host/serviceWorker/installAppCache';
+import { installNetworkRoutes } from '@/host/serviceWorker/installNetworkRoutes';
 import { installOutlivingWrites } from '@/host/serviceWorker/installOutlivingWrites';
 import { installShareTarget } from '@/host/serviceWorker/installShareTarget';
 import type { ServiceWorkerScope } from '@/host/serviceWorker/ServiceWorkerScope';
@@ -12,6 +13,8 @@ import { callbackDispatcher, createBackgroundPushHandler } from '@/services/crea
 // background context of push. The build
 // bundles this file into "sw.js".
 const scope = self as unknown as ServiceWorkerScope;
+// The server's own paths skip the worker: nothing here answers them.
+installNetworkRoutes(scope);
 installAppCache(scope);
 installShareTarget(scope);
 installNotificationWorker(scope);

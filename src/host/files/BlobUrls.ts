@@ -3,6 +3,11 @@ export interface BlobUrls {
   create(blob: Blob): string;
   /** Frees the address; the bytes go once nothing else holds them. */
   revoke(url: string): void;
+  /**
+   * Begins loading the picture at an address made here, so the view that draws it next finds it
+   * loaded (drawn in its first frame) rather than starting its load as it mounts.
+   */
+  preload?(url: string): void;
 }
 
 /** Counts live addresses, for tests that check every one is freed. */
@@ -18,5 +23,11 @@ export class FakeBlobUrls implements BlobUrls {
 
   revoke(url: string): void {
     this.live.delete(url);
+  }
+
+  readonly preloaded: string[] = [];
+
+  preload(url: string): void {
+    this.preloaded.push(url);
   }
 }

@@ -45,6 +45,7 @@ export type ServiceWorkerScope = Readonly<{
   ): void;
   addEventListener(type: 'message', listener: (e: WorkerMessageEvent) => void): void;
   addEventListener(type: 'fetch', listener: (e: WorkerFetchEvent) => void): void;
+  addEventListener(type: 'install', listener: (e: ExtendableEvent) => void): void;
   addEventListener(type: 'push', listener: (e: WorkerPushEvent) => void): void;
   addEventListener(
     type: 'periodicsync',

@@ -35,6 +35,8 @@ export interface MediaWorkers {
   warmEncryption(): void;
   /** Gets the picture jobs ready while the user picks a photo, so its resize finds them running. */
   warmPictures(): void;
+  /** Gets a decryption ready while a received file downloads, so its decryption finds it running. */
+  warmDecryption(): void;
   /** A picture read for a thumbnail; undefined when the bytes are no picture. */
   previewPicture(request: PreviewPictureRequest): Promise<PreviewPicture | undefined>;
   /** A received blob's clear bytes; rejects when the key or the blob is wrong. */
@@ -82,6 +84,7 @@ export function inlineMediaWorkers(
     sealFile: (file, key) => sealFileJob(file, key),
     warmEncryption: () => {},
     warmPictures: () => {},
+    warmDecryption: () => {},
     previewPicture: (request) => previewPictureJob(request, codec),
     decryptBlob: (blob, key, nonce) => decryptMediaBlobJob(blob, key, nonce),
     unsealBlob: (sealed, key) => unsealViewCopyJob(sealed, key),

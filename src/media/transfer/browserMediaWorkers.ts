@@ -1,4 +1,5 @@
 import type { Clock } from '@/host/clock';
+import { noteBlobHead } from '@/host/files/blobHeads';
 import type { PreparedPicture } from '@/host/image/PreparedPicture';
 import { ReusableJobWorker } from '@/host/worker/ReusableJobWorker';
 import type { JobWorker } from '@/host/worker/runWorkerJob';
@@ -19,8 +20,9 @@ const cryptoWorker = (): JobWorker =>
 /** The least busy of a few workers, for jobs that may run side by side. */
 function workerPool(count: number, make: () => ReusableJobWorker) {
   const pool = Array.from({ length: count }, () => ({ worker: make(), busy: 0 }));
-  return async <T>(request: unknown): Promise<T> => {
-    const slot = pool.reduce((a, b) => (b.busy < a.busy ? b : a));
+  const leastBusy = () => pool.reduce((a, b) => (b.busy < a.busy ? b : a));
+  const run = async <T>(request: unknown): Promise<T> => {
+    const slot = leastBusy();
     slot.busy += 1;
     try {
       return await slot.worker.run<T>(request);
@@ -28,6 +30,8 @@ function workerPool(count: number, make: () => ReusableJobWorker) {
       slot.busy -= 1;
     }
   };
+  // The one the next job goes to (the first of those as idle): started ahead of it.
+  return Object.assign(run, { warm: () => leastBusy().worker.warm() });
 }
 
 /** Two received files may be decrypted at once (the viewer's decrypt slots). */
@@ -56,10 +60,13 @@ export function browserMediaWorkers(clock: Clock): MediaWorkers {
     sealFile: (file, key) => crypto.run<Uint8Array>({ job: 'seal', file, key }),
     warmEncryption: () => crypto.warm(),
     warmPictures: () => picture.warm(),
+    // A worker ended after a quiet while costs a received photo its start and script load.
+    warmDecryption: () => decrypt.warm(),
     previewPicture: (request) => previews<PreviewPicture | undefined>({ job: 'preview', ...request }),
     decryptBlob: async (blob, key, nonce) => {
       const clear = await decrypt<ArrayBuffer | Blob>({ job: 'decrypt', blob, key, nonce });
-      return clear instanceof Blob ? clear : new Blob([clear]);
+      // The clear bytes are here once: their head is noted before they go into the blob.
+      return clear instanceof Blob ? clear : noteBlobHead(new Blob([clear]), new Uint8Array(clear));
     },
     unsealBlob: (sealed, key) => decrypt<Blob | undefined>({ job: 'unseal', sealed, key }),
     sealBlob: (clear, key) => decrypt<Blob>({ job: 'sealBlob', clear, key }),

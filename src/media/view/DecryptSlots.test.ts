@@ -34,4 +34,18 @@ describe('DecryptSlots', () => {
     expect(await Promise.all(results)).toEqual(['failed n1', 'n2', 'n3', 'p1']);
     expect(slots.slotsInUse).toBe(0);
   });
+
+  test("a free slot starts its job in the caller's turn; one without a free slot waits", () => {
+    const slots = new DecryptSlots(1);
+    const started: string[] = [];
+    void slots.run(false, () => {
+      started.push('first');
+      return new Promise(() => {});
+    });
+    void slots.run(true, async () => {
+      started.push('second');
+    });
+    // Before any await: a download the first begins goes out ahead of what its caller does next.
+    expect(started).toEqual(['first']);
+  });
 });

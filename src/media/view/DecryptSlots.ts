@@ -31,9 +31,20 @@ export class DecryptSlots {
     else this.inUse = Math.min(this.size, Math.max(0, this.inUse - 1));
   }
 
-  /** Runs the action in a slot; the slot is released exactly once, also when the action fails. */
-  async run<T>(priority: boolean, action: () => Promise<T>): Promise<T> {
-    await this.acquire(priority);
+  /**
+   * Runs the action in a slot; the slot is released exactly once, also when the action fails. A
+   * free slot starts the action at once, in the caller's turn: a download it begins goes out
+   * before the render that the caller's next step queues.
+   */
+  run<T>(priority: boolean, action: () => Promise<T>): Promise<T> {
+    if (this.inUse < this.size) {
+      this.inUse += 1;
+      return this.held(action);
+    }
+    return this.acquire(priority).then(() => this.held(action));
+  }
+
+  private async held<T>(action: () => Promise<T>): Promise<T> {
     try {
       return await action();
     } finally {

@@ -15,6 +15,7 @@ import { MediaPreviewCache } from './MediaPreviewCache';
 import { MediaThumbnailState } from './MediaThumbnailState';
 import {
   MediaPictureSource,
+  maxPlainHeadStarts,
   maxSealedHeadStarts,
   NotAPictureError,
   pictureRoute,
@@ -114,6 +115,7 @@ describe('MediaPictureSource', () => {
       fs: { readAsFile: async () => new File([bytes], 'obj1.jpg') },
       sentMediaLookup: async () => o.ownPath,
       workers: {
+        warmDecryption: () => {},
         previewPicture: async ({ maxWidth }) => {
           widths.push(maxWidth);
           return picture ? { width: 4, height: 3 } : undefined;
@@ -291,6 +293,8 @@ describe('a sealed photo begun as its message comes', () => {
   function aReceiver() {
     const fetched: string[] = [];
     const gates: ((outcome: Uint8Array | Error) => void)[] = [];
+    /** How many downloads were asked for each time a decryption was warmed. */
+    const warmed: number[] = [];
     const widths: number[] = [];
     const thumbs = new MediaPreviewCache();
     const source = new MediaPictureSource({
@@ -316,6 +320,9 @@ describe('a sealed photo begun as its message comes', () => {
       fs: { readAsFile: async () => new File([], 'b') },
       sentMediaLookup: async () => undefined,
       workers: {
+        warmDecryption: () => {
+          warmed.push(fetched.length);
+        },
         previewPicture: async ({ maxWidth }) => {
           widths.push(maxWidth);
           return { jpeg: new Blob([new Uint8Array(3)], { type: 'image/jpeg' }), width: maxWidth, height: 9 };
@@ -344,7 +351,7 @@ describe('a sealed photo begun as its message comes', () => {
       gates[i]?.(outcome);
       await flushMicrotasks(20);
     };
-    return { source, fetched, widths, thumbs, frames, bubble, open };
+    return { source, fetched, warmed, widths, thumbs, frames, bubble, open };
   }
   const sealedPhoto = (n: number) => ({ ...MediaAttachment.plain(`/api/media/file/${n}.enc`), ...keyed });
 
@@ -355,6 +362,8 @@ describe('a sealed photo begun as its message comes', () => {
     const r = aReceiver();
     const photo = sealedPhoto(1);
     expect(r.source.headStartSealedImage(photo)).toBe(true);
+    // Its decryption's worker starts before the download is asked for, not after it is in.
+    expect(r.warmed).toEqual([0]);
     // The message shown again (an edit, a second event) begins nothing more.
     expect(r.source.headStartSealedImage({ ...photo })).toBe(false);
     const early = bubbleFirst ? r.bubble(photo) : undefined;
@@ -431,6 +440,99 @@ describe('a sealed photo begun as its message comes', () => {
   });
 });
 
+describe('a plain photo begun as its message comes', () => {
+  /** A receiver whose downloads wait at a gate each, in the order they were asked for. */
+  function aReceiver() {
+    const fetched: string[] = [];
+    const gates: ((outcome: Uint8Array | Error) => void)[] = [];
+    const blobUrls = new FakeBlobUrls();
+    const source = new MediaPictureSource({
+      fetcher: {
+        fetchMediaFile: async () => new File([], 'x'),
+        readLocalMediaFile: async () => new File([], 'x'),
+      },
+      plain: {
+        fetchPlainMediaFile: async () => '/c/b',
+        fetchPlainMedia: (url) =>
+          new Promise((resolve, reject) => {
+            fetched.push(url);
+            gates.push((outcome) => {
+              if (outcome instanceof Error) return reject(outcome);
+              const file = new File([outcome as Uint8Array<ArrayBuffer>], 'b.jpg', { type: 'image/jpeg' });
+              resolve({ path: `/c/${fetched.length}`, read: async () => file, fresh: true });
+            });
+          }),
+      },
+      api: {
+        resolvePlayableUrl: (u) => (u?.startsWith('/') ? `https://h${u}` : undefined),
+        mayCarryTokenTo: () => true,
+      },
+      fs: { readAsFile: async () => new File([], 'b') },
+      sentMediaLookup: async () => undefined,
+      workers: { previewPicture: async () => undefined, warmDecryption: () => {} },
+      thumbs: new MediaPreviewCache(),
+      blobUrls,
+      videoStill: async () => undefined,
+    });
+    const open = async (i: number, outcome: Uint8Array | Error = jpegHead(1280, 960, [jfifSegment])) => {
+      gates[i]?.(outcome);
+      await flushMicrotasks(20);
+    };
+    return { source, fetched, blobUrls, open };
+  }
+  const photo = (n: number) => MediaAttachment.plain(`/api/media/file/${n}.jpg`);
+
+  test.each([
+    { when: 'the bubble comes while the download runs', bubbleFirst: true },
+    { when: 'the bubble comes after it is in', bubbleFirst: false },
+  ])('its bubble draws the download begun ahead, fetched once: $when', async ({ bubbleFirst }) => {
+    const r = aReceiver();
+    expect(r.source.headStartPicture(photo(1))).toBe(true);
+    // The message shown again begins nothing more.
+    expect(r.source.headStartPicture(photo(1))).toBe(false);
+    const early = bubbleFirst ? r.source.remote('/api/media/file/1.jpg', 500) : undefined;
+    await r.open(0);
+    const shown = await (early ?? r.source.remote('/api/media/file/1.jpg', 500));
+    expect(shown).toMatchObject({ width: 1280, height: 960 });
+    expect(r.fetched).toEqual(['https://h/api/media/file/1.jpg']);
+    // Its picture was loading while the bubble rendered.
+    expect(r.blobUrls.preloaded).toEqual([shown.src]);
+    // Taken once: a later view asks for the file itself (the media cache has it by then).
+    void r.source.remote('/api/media/file/1.jpg', 500);
+    expect(r.fetched).toHaveLength(2);
+  });
+
+  test('a failed one is not handed to its bubble, which asks for the file again', async () => {
+    const r = aReceiver();
+    r.source.headStartPicture(photo(2));
+    await r.open(0, new Error('Network Error'));
+    const shown = r.source.remote('/api/media/file/2.jpg', 500);
+    await r.open(1);
+    await expect(shown).resolves.toMatchObject({ width: 1280 });
+    expect(r.fetched).toHaveLength(2);
+  });
+
+  test('downloads no bubble took are held a few at most, the oldest let go first', async () => {
+    const r = aReceiver();
+    const burst = Array.from({ length: maxPlainHeadStarts + 1 }, (_, i) => photo(10 + i));
+    for (const m of burst) expect(r.source.headStartPicture(m)).toBe(true);
+    for (let i = 0; i < burst.length; i++) await r.open(i);
+    // The oldest went: its bubble asks for the file; the others take theirs.
+    void r.source.remote('/api/media/file/10.jpg', 500);
+    void r.source.remote('/api/media/file/11.jpg', 500);
+    expect(r.fetched.slice(burst.length)).toEqual(['https://h/api/media/file/10.jpg']);
+  });
+
+  test.each([
+    { what: 'an upload still on its way', media: MediaAttachment.plain('pending:9') },
+    { what: 'an address nothing may fetch', media: MediaAttachment.plain('content://x') },
+  ])('nothing begins for $what', ({ media }) => {
+    const r = aReceiver();
+    expect(r.source.headStartPicture(media)).toBe(false);
+    expect(r.fetched).toEqual([]);
+  });
+});
+
 /**
  * A file as the browser's own file system hands it out: its bytes are read only when used, and
  * reading them fails once the file is removed.
@@ -477,7 +579,10 @@ describe("the sender's own picture drawn from a send's working file", () => {
       api: { resolvePlayableUrl: () => undefined, mayCarryTokenTo: () => false },
       fs: new MemoryFileSystem(),
       sentMediaLookup: async () => '/data/app/cache/pv_e2e_1.jpg',
-      workers: { previewPicture: async () => (workerSize ? { width: 1280, height: 960 } : undefined) },
+      workers: {
+        warmDecryption: () => {},
+        previewPicture: async () => (workerSize ? { width: 1280, height: 960 } : undefined),
+      },
       thumbs: new MediaPreviewCache(),
       blobUrls: {
         create: (blob) => `blob:fake/${shown.push(blob)}`,

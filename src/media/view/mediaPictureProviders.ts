@@ -1,7 +1,8 @@
 import type { BlobUrls } from '@/host/files/BlobUrls';
+import { readBlobHead } from '@/host/files/blobHeads';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import { sniffImageType } from '@/host/image/ImageDecoder';
-import type { PlainMediaFiles } from '@/media/transfer/cache/PlainMediaFiles';
+import type { FetchedMedia, PlainMediaFiles } from '@/media/transfer/cache/PlainMediaFiles';
 import { withViewableExtension } from '@/media/transfer/decrypt/DecryptedMediaFiles';
 import type { MediaWorkers } from '@/media/transfer/MediaWorkers';
 import type { ApiClient } from '@/net/ApiClient';
@@ -45,6 +46,12 @@ const maxThumbDecodeWidth = 720;
 /** Sealed pictures made ahead of their views at once, at most: a burst's others load as shown. */
 export const maxSealedHeadStarts = 3;
 
+/**
+ * Plain pictures' downloads begun ahead of their views and not yet taken, at most: a view that
+ * never comes (the chat closed at once) holds no more than these in memory.
+ */
+export const maxPlainHeadStarts = 3;
+
 /** The decode width of a thumbnail box: its longer side in device pixels (ratio at least 2), at most 720. */
 export function thumbDecodeWidth(width: number, height: number, devicePixelRatio: number): number {
   return Math.min(Math.ceil(Math.max(width, height) * Math.max(2, devicePixelRatio)), maxThumbDecodeWidth);
@@ -82,7 +89,7 @@ type Deps = Readonly<{
   fs: Pick<VirtualFileSystem, 'readAsFile'>;
   /** The sender's own file of an upload (`SentMediaLocalPaths.lookup`). */
   sentMediaLookup: (url: string, altKey?: string) => Promise<string | undefined>;
-  workers: Pick<MediaWorkers, 'previewPicture'>;
+  workers: Pick<MediaWorkers, 'previewPicture' | 'warmDecryption'>;
   thumbs: MediaPreviewCache;
   blobUrls: BlobUrls;
   /** The picture a running send made of a local photo, to draw from instead of the photo itself. */
@@ -113,6 +120,8 @@ export class MediaPictureSource {
   private readonly deps: Deps;
   private readonly decrypting = new Map<string, Promise<unknown>>();
   private headStarts = 0;
+  /** Plain downloads begun ahead, by address, each until the first view of it takes it. */
+  private readonly plainAhead = new Map<string, Promise<FetchedMedia>>();
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -132,7 +141,7 @@ export class MediaPictureSource {
     if (path === undefined) return undefined;
     if (kind === 'video') {
       const cached = this.deps.thumbs.get(media, videoThumbTag);
-      if (cached) return this.show(cached);
+      if (cached) return this.showThumb(cached);
       // The player's frames only: the media tool may be busy transcoding this very file, and the
       // server's still follows once the upload is done.
       const width = Math.min(maxThumbDecodeWidth, Math.max(minLocalVideoStillWidth, decodeWidth));
@@ -140,15 +149,15 @@ export class MediaPictureSource {
       if (!bytes || bytes.length === 0) throw new EmptyLocalVideoThumbError();
       const still = { picture: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }) };
       this.deps.thumbs.put(media, still, videoThumbTag);
-      return this.show(still);
+      return this.showThumb(still);
     }
     const made = await this.deps.preparedPhoto?.(path);
     const file = made ?? (await this.deps.fetcher.readLocalMediaFile(path));
     const picture = await this.readPicture(file, decodeWidth);
     // A file is read only as the browser draws it, and the send's working files go once its kept
     // copy is written, often before that: a picture that is the file itself is held in memory.
-    if (made !== undefined || picture.picture !== file) return this.show(picture);
-    return this.show({ ...picture, picture: new Blob([await file.arrayBuffer()], { type: file.type }) });
+    if (made !== undefined || picture.picture !== file) return this.showThumb(picture);
+    return this.showThumb({ ...picture, picture: new Blob([await file.arrayBuffer()], { type: file.type }) });
   }
 
   /** The path of the sender's own file of an upload on this device; undefined when it holds none. */
@@ -161,12 +170,14 @@ export class MediaPictureSource {
     const url = this.deps.api.resolvePlayableUrl(reference);
     if (url === undefined) throw new NotAPictureError();
     performance.mark('pvr:photo-load');
-    // A fresh download is drawn from memory while the cache writes it.
-    const got = await this.deps.plain.fetchPlainMedia(url);
+    // A fresh download is drawn from memory while the cache writes it; one begun ahead is it.
+    const ahead = this.plainAhead.get(url);
+    this.plainAhead.delete(url);
+    const got = await (ahead ?? this.deps.plain.fetchPlainMedia(url));
     performance.mark('pvr:photo-file');
     const picture = await this.readPicture(await got.read(), decodeWidth);
     performance.mark('pvr:photo-picture');
-    return this.show(picture);
+    return this.showThumb(picture);
   }
 
   /**
@@ -223,13 +234,36 @@ export class MediaPictureSource {
       performance.mark('pvr:photo-load');
       const file = withViewableExtension(await this.deps.fetcher.fetchMediaFile(media), media);
       performance.mark('pvr:photo-file');
-      const head = new Uint8Array(await file.slice(0, shownAsItIsHeadBytes).arrayBuffer());
+      const head = await readBlobHead(file, shownAsItIsHeadBytes);
       const asIs = shownAsItIs(head, file.size, decodeWidth);
       if (asIs) return { file, ...asIs };
       const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });
       if (!read?.jpeg) return { file, width: read?.width, height: read?.height };
       return { bytes: read.jpeg, width: read.width, height: read.height };
     });
+  }
+
+  /**
+   * Begins the picture of a photo that just came into the chat on screen, before its bubble asks
+   * (the route its bubble would take: a sealed one's picture, a plain one's download). False when
+   * nothing was begun.
+   */
+  headStartPicture(media: MediaAttachment): boolean {
+    const route = pictureRoute(media, 'image');
+    if (route.kind === 'encrypted') return this.headStartSealedImage(media);
+    if (route.kind !== 'remote') return false;
+    const url = this.deps.api.resolvePlayableUrl(route.reference);
+    if (url === undefined || this.plainAhead.has(url)) return false;
+    // The oldest one not taken makes room: its view, should it come, asks the media cache.
+    if (this.plainAhead.size >= maxPlainHeadStarts)
+      this.plainAhead.delete(this.plainAhead.keys().next().value as string);
+    const got = this.deps.plain.fetchPlainMedia(url);
+    this.plainAhead.set(url, got);
+    // A failed one goes before a view takes it: that view asks for the file again itself.
+    got.catch(() => {
+      if (this.plainAhead.get(url) === got) this.plainAhead.delete(url);
+    });
+    return true;
   }
 
   /**
@@ -244,6 +278,8 @@ export class MediaPictureSource {
     if (this.headStarts >= maxSealedHeadStarts) return false;
     if (this.deps.thumbs.get(media) || this.isMaking(media)) return false;
     this.headStarts += 1;
+    // Its decryption comes once the download is in: the worker starts while it downloads.
+    this.deps.workers.warmDecryption();
     this.sealedImage(media, maxThumbDecodeWidth)
       .then(
         (made) => {
@@ -304,11 +340,11 @@ export class MediaPictureSource {
     if (route.kind === 'remote') return this.remote(route.reference, decodeWidth);
     if (route.kind !== 'encrypted') throw new NotAPictureError();
     const cached = this.deps.thumbs.get(media, videoThumbTag);
-    if (cached) return this.show(cached);
+    if (cached) return this.showThumb(cached);
     const made = await this.sealedVideoFrame(media, decodeWidth);
     const still: MediaPreview = { picture: made.bytes ?? new Blob() };
     this.deps.thumbs.put(media, still, videoThumbTag);
-    return this.show(still);
+    return this.showThumb(still);
   }
 
   /**
@@ -334,7 +370,7 @@ export class MediaPictureSource {
       file = withViewableExtension(fetched, item.media);
     }
     // The page draws from the bytes a copy at the viewer's decode width.
-    const type = sniffImageType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
+    const type = sniffImageType(await readBlobHead(file, 16));
     if (type !== null && drawnAsIs.has(type)) return { ...this.show({ picture: file }), file };
     const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });
     if (!read) return { ...this.show({ picture: file }), file };
@@ -356,12 +392,19 @@ export class MediaPictureSource {
   private async readPicture(file: Blob, decodeWidth: number): Promise<MediaPreview> {
     // A picture the thumbnail can show as it is needs no worker's copy: it is drawn from its
     // bytes as soon as they are here (the app's own sent photos are such JPEGs).
-    const head = new Uint8Array(await file.slice(0, shownAsItIsHeadBytes).arrayBuffer());
+    const head = await readBlobHead(file, shownAsItIsHeadBytes);
     const asIs = shownAsItIs(head, file.size, decodeWidth);
     if (asIs) return { picture: file, ...asIs };
     const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });
     if (!read) throw new NotAPictureError();
     return { picture: read.jpeg ?? file, width: read.width, height: read.height };
+  }
+
+  /** A thumbnail's picture, loading while its view renders rather than once the view mounts it. */
+  private showThumb(thumb: MediaPreview): LoadedPicture {
+    const shown = this.show(thumb);
+    this.deps.blobUrls.preload?.(shown.src);
+    return shown;
   }
 
   private show(thumb: MediaPreview): LoadedPicture {

@@ -115,7 +115,13 @@ export function useSealedThumbnail(
 /** An address of a blob for as long as the view shows it; made as the blob comes, so no frame goes blank. */
 function useObjectUrl(blob: Blob | undefined): string | undefined {
   const urls = useContainer().read(hostProvider).blobUrls;
-  const url = useMemo(() => (blob ? urls.create(blob) : undefined), [blob, urls]);
+  const url = useMemo(() => {
+    if (!blob) return undefined;
+    const made = urls.create(blob);
+    // Loading while the view renders: the picture mounted with it is drawn in its first frame.
+    urls.preload?.(made);
+    return made;
+  }, [blob, urls]);
   useEffect(
     () => () => {
       if (url !== undefined) urls.revoke(url);

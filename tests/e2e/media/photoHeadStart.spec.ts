@@ -1,8 +1,15 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { drawTestPhotoBase64 } from '../drawTestPhoto';
 import { expect, founder, type Server, test } from '../harness';
-import { attach, encryptedChatOfTwo, sendFromSheet, sendSheet } from '../mediaSteps';
-import { messageList, openChatFromList, settled } from '../steps';
+import {
+  attach,
+  encryptedChatOfTwo,
+  groupWithBob,
+  openChatTile,
+  sendFromSheet,
+  sendSheet,
+} from '../mediaSteps';
+import { messageList, openChatFromList, settled, signInToHome } from '../steps';
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
   await settled(page);
@@ -75,6 +82,39 @@ test('an encrypted chat: a picked photo is sealed while its sheet is open; close
   await expect(received).toBeVisible();
   await shot(bobApp.page, info, 'received-photo-1280x800');
   await shot(alice.page, info, 'sent-photo-412x915');
+});
+
+test("a group: a photo that comes into Bob's open chat is fetched once and drawn", async ({
+  openApp,
+  server,
+}) => {
+  const { bob, chatId } = await groupWithBob(server, 'Photos');
+  const alice = await openApp();
+  await signInToHome(alice.page, founder.email, founder.password);
+  const bobApp = await openApp();
+  await signInToHome(bobApp.page, bob.email, bob.password);
+  await openChatTile(alice.page, chatId);
+  await openChatTile(bobApp.page, chatId);
+  const bobFetched: string[] = [];
+  bobApp.page.on('request', (r) => {
+    if (r.method() === 'GET' && /\/api\/media\/files?\//.test(r.url()))
+      bobFetched.push(new URL(r.url()).pathname);
+  });
+  const photo = Buffer.from(await alice.page.evaluate(drawTestPhotoBase64), 'base64');
+  await alice.page.getByRole('button', { name: 'Attach' }).click();
+  await attach(alice.page, 'Photos', { name: 'IMG_4200.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await sendFromSheet(alice.page);
+  const received = messageList(bobApp.page).getByTestId('media-picture');
+  await expect(received).toHaveCount(1, { timeout: 30_000 });
+  await expect
+    .poll(() => received.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
+      timeout: 30_000,
+    })
+    .toBe(1280);
+  const stored = await storedFiles(server);
+  expect(stored).toHaveLength(1);
+  // The download begun as the message came is the one its bubble drew: one fetch, not two.
+  expect(bobFetched.filter((p) => p.includes(stored[0]?.id ?? '?'))).toHaveLength(1);
 });
 
 test("the send sheet draws the picture the pick's send makes, and the photo itself once zoomed in", async ({

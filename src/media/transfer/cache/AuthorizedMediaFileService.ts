@@ -55,7 +55,8 @@ export class AuthorizedMediaFileService {
     signal?: AbortSignal,
   ): Promise<MediaResponse> {
     if (!isFetchableHttpUrl(url)) throw new MediaUrlArgumentError(url);
-    await this.acquire();
+    // A free place starts the fetch in the caller's turn; a full one waits for its turn.
+    if (!this.tryAcquire()) await this.acquire();
     try {
       return await this.fetch(url, headers ?? {}, signal);
     } finally {
@@ -74,7 +75,7 @@ export class AuthorizedMediaFileService {
       if (!client?.mayCarryTokenTo(url)) stripAuthorization(headers);
       return this.deps.get(url, { headers, signal });
     }
-    if (client) await ensureAccessToken(client);
+    if (client && needsAccessToken(client)) await ensureAccessToken(client);
     const first = await this.deps.get(url, { headers: authorizedHeaders(client, url, given), signal });
     if (first.status !== 401 || !client) return first;
     await drainBody(first.body);
@@ -82,11 +83,14 @@ export class AuthorizedMediaFileService {
     return this.deps.get(url, { headers: authorizedHeaders(client, url, given), signal });
   }
 
+  private tryAcquire(): boolean {
+    if (this.running >= this.concurrency) return false;
+    this.running += 1;
+    return true;
+  }
+
   private async acquire(): Promise<void> {
-    if (this.running < this.concurrency) {
-      this.running += 1;
-      return;
-    }
+    if (this.tryAcquire()) return;
     // The slot passes straight from the releasing fetch to this one.
     await new Promise<void>((resolve) => this.waiting.push(resolve));
   }
@@ -118,8 +122,12 @@ function authorizedHeaders(
   return merged;
 }
 
+/** Signed in without a token at hand: one is asked for before the fetch. */
+const needsAccessToken = (client: MediaAuthClient): boolean =>
+  client.accessToken === undefined && client.refreshToken !== undefined;
+
 async function ensureAccessToken(client: MediaAuthClient): Promise<void> {
-  if (client.accessToken !== undefined || client.refreshToken === undefined) return;
+  if (!needsAccessToken(client)) return;
   // Its outcome is not checked: the GET below answers either way.
   await client.refreshAccessToken().catch(() => undefined);
 }

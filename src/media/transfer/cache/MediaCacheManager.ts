@@ -1,4 +1,5 @@
 import type { Cancel, Clock } from '@/host/clock';
+import { noteBlobHeadOfPieces } from '@/host/files/blobHeads';
 import { joinPath, parentPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import { HttpFailure, HttpFailureCode } from '@/net/httpClient';
 import { sealedCopyName } from '../decrypt/DecryptedMediaFiles';
@@ -140,6 +141,11 @@ export class MediaCacheManager {
     return this.deps.storeDir;
   }
 
+  /** Whether the index, already read, holds no entry for the key: no lookup could find it. */
+  knownAbsent(key: string): boolean {
+    return this.entries !== undefined && !this.entries.has(key);
+  }
+
   /** The cached file of a key, when its entry is fresh and its file still exists. */
   async getFileFromCache(key: string): Promise<CachedMediaFile | undefined> {
     const entries = await this.load();
@@ -273,9 +279,12 @@ export class MediaCacheManager {
       const stored = await this.putFileStream(url, rest, extension);
       return { path: stored.path, stored: Promise.resolve(stored) };
     }
-    const held = new Blob(head as Uint8Array<ArrayBuffer>[], {
-      type: response.contentType?.split(';')[0]?.trim() ?? '',
-    });
+    const held = noteBlobHeadOfPieces(
+      new Blob(head as Uint8Array<ArrayBuffer>[], {
+        type: response.contentType?.split(';')[0]?.trim() ?? '',
+      }),
+      head,
+    );
     const path = this.newPath(extension);
     return { path, held, stored: this.storeAt(url, path, held) };
   }

@@ -24,6 +24,7 @@ export class MediaCacheSlot {
   private readonly deps: Deps;
   private manager: MediaCacheManager | undefined;
   private legacyDeleted: Promise<void> | undefined;
+  private legacyGone = false;
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -36,7 +37,8 @@ export class MediaCacheSlot {
   }
 
   async runWithMediaCacheRecovery<T>(action: () => Promise<T>): Promise<T> {
-    await this.deleteLegacyMediaDb();
+    // Once they are gone the action starts in the caller's turn, with no wait given up.
+    if (!this.legacyGone) await this.deleteLegacyMediaDb();
     try {
       return await action();
     } catch (error) {
@@ -92,6 +94,7 @@ export class MediaCacheSlot {
           // a leftover that cannot go stays unread
         }
       }
+      this.legacyGone = true;
     })();
     return this.legacyDeleted;
   }

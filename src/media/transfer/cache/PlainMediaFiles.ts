@@ -1,4 +1,5 @@
 import { StateError } from '@/core/StateError';
+import { withHeadOf } from '@/host/files/blobHeads';
 import { baseName, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ApiClient } from '@/net/ApiClient';
 import type { HttpProgressEvent } from '@/net/httpClient';
@@ -101,9 +102,13 @@ export class PlainMediaFiles {
   }
 
   private async fetched(reference: string, options: PlainFetchOptions): Promise<Fetched> {
-    const local = await this.localFileForPendingMedia(reference);
-    if (local !== undefined) return storedAt(local);
-    if (isPendingMediaKey(reference)) throw new StateError('Pending media has no local file');
+    // Only a pending key is looked up first: any other address reaches its download in the
+    // caller's turn, before whatever the caller does next (a render) runs.
+    if (isPendingMediaKey(reference)) {
+      const local = await this.localFileForPendingMedia(reference);
+      if (local !== undefined) return storedAt(local);
+      throw new StateError('Pending media has no local file');
+    }
     const url = this.deps.api.resolveMediaUrl(reference);
     if (!isFetchableHttpUrl(url)) throw new StateError('Not a downloadable media URL');
     const running = this.downloads.get(url);
@@ -117,7 +122,8 @@ export class PlainMediaFiles {
 
   private async cachedOrDownload(url: string, options: PlainFetchOptions): Promise<Fetched> {
     const manager = this.deps.slot.current();
-    const hit = await manager.getFileFromCache(url);
+    // An address the index is known not to hold goes to its download without a wait.
+    const hit = manager.knownAbsent(url) ? undefined : await manager.getFileFromCache(url);
     if (hit) return storedAt(hit.path);
     if (options.onProgress || options.cancelToken)
       return storedAt(await this.downloadIntoCacheWithProgress(url, options.onProgress, options.cancelToken));
@@ -127,7 +133,8 @@ export class PlainMediaFiles {
     // A held answer may be all its caller reads: a failed write is theirs to meet only when
     // they wait for the path.
     stored.catch(() => {});
-    const held = got.held && new File([got.held], baseName(got.path), { type: got.held.type });
+    const held =
+      got.held && withHeadOf(new File([got.held], baseName(got.path), { type: got.held.type }), got.held);
     return { path: got.path, stored, ...(held ? { held } : {}) };
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { readBlobHead } from '@/host/files/blobHeads';
 import { RefreshOutcome } from '@/net/sessionEnums';
 import {
   AuthorizedMediaFileService,
@@ -113,6 +114,8 @@ describe('AuthorizedMediaFileService', () => {
       },
     });
     const all = Array.from({ length: 14 }, (_, i) => service.get(`https://h/${i}`));
+    // Those with a free place went out in the callers' turn, before any await.
+    expect(running).toBe(10);
     await vi.waitFor(() => expect(releases).toHaveLength(10));
     while (releases.length > 0) {
       releases.shift()?.();
@@ -226,6 +229,20 @@ describe('PlainMediaFiles', () => {
       expect(gets).toHaveLength(1);
     },
   );
+
+  test("once the index is read, a download begins in the caller's turn, and its held file's head needs no read", async () => {
+    const download = new Uint8Array(10_000).map((_, i) => i % 251);
+    const { files, gets } = aPlainFiles(download);
+    // Any first ask reads the index: a file the server does not have.
+    await expect(files.fetchPlainMedia('/api/media/file/none')).rejects.toThrow();
+    const fetched = files.fetchPlainMedia('/api/media/file/p');
+    // No await yet: the request is already out, ahead of whatever the caller does next.
+    expect(gets).toEqual([`${apiOrigin}/api/media/file/none`, `${apiOrigin}/api/media/file/p`]);
+    const file = await (await fetched).read();
+    const slice = vi.spyOn(file, 'slice');
+    expect(await readBlobHead(file, 64)).toEqual(download.subarray(0, 64));
+    expect(slice).not.toHaveBeenCalled();
+  });
 
   test('a held download whose write fails still shows; the path callers fail and the next ask fetches again', async () => {
     const { files, gets, fs } = aPlainFiles(new Uint8Array(10).fill(3));

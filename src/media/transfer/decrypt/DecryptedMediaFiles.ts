@@ -1,6 +1,7 @@
 import { base64ToBytes } from '@/core/base64';
 import { createLogger, errorText } from '@/core/log';
 import { StateError } from '@/core/StateError';
+import { readBlobHead, withHeadOf } from '@/host/files/blobHeads';
 import { baseName, joinPath, parentPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import { sniffImageType } from '@/host/image/ImageDecoder';
 import type { MediaAttachment } from '@/net/MediaAttachment';
@@ -212,9 +213,9 @@ export class DecryptedMediaFiles {
 
 /** A clear file named after its blob, typed by its bytes where they say, else by the record. */
 async function clearFile(blobName: string, clear: Blob, mimeType: string | undefined): Promise<File> {
-  const head = new Uint8Array(await clear.slice(0, 16).arrayBuffer());
+  const head = await readBlobHead(clear, 16);
   const type = sniffImageType(head) ?? mimeType ?? clear.type;
-  return new File([clear], `dec_${blobName}`, { type });
+  return withHeadOf(new File([clear], `dec_${blobName}`, { type }), clear);
 }
 
 const extensionByType: Readonly<Record<string, string>> = {
@@ -248,5 +249,8 @@ function viewableExtension(media: Pick<MediaAttachment, 'mimeType' | 'name'>): s
 export function withViewableExtension(file: File, media: Pick<MediaAttachment, 'mimeType' | 'name'>): File {
   const ext = viewableExtension(media);
   if (file.name.toLowerCase().endsWith(ext.toLowerCase())) return file;
-  return new File([file], `e2e_${file.name}${ext}`, { type: file.type || media.mimeType || '' });
+  return withHeadOf(
+    new File([file], `e2e_${file.name}${ext}`, { type: file.type || media.mimeType || '' }),
+    file,
+  );
 }
