@@ -16,6 +16,28 @@ const shot = async (page: Page, info: TestInfo, name: string) => {
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 
+/** The paths of the media files `page` asks the server for, as they go out. */
+function mediaFetches(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && /\/api\/media\/files?\//.test(r.url()))
+      fetched.push(new URL(r.url()).pathname);
+  });
+  return fetched;
+}
+
+/** The one photo in the open chat's list of `page`, once it is drawn at the sent 1280 px. */
+async function oneDrawnPhoto(page: Page) {
+  const received = messageList(page).getByTestId('media-picture');
+  await expect(received).toHaveCount(1, { timeout: 30_000 });
+  await expect
+    .poll(() => received.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
+      timeout: 30_000,
+    })
+    .toBe(1280);
+  return received;
+}
+
 /** The names in the app's temporary folder (the uploads' working files), read from the page's private storage. */
 const tempNames = (page: Page) =>
   page.evaluate(async () => {
@@ -57,21 +79,11 @@ test('an encrypted chat: a picked photo is sealed while its sheet is open; close
 
   // Picked again and sent: one sealed upload goes, and Bob's bubble draws the photo.
   await openChatFromList(bobApp.page, founder.name);
-  const bobFetched: string[] = [];
-  bobApp.page.on('request', (r) => {
-    if (r.method() === 'GET' && /\/api\/media\/files?\//.test(r.url()))
-      bobFetched.push(new URL(r.url()).pathname);
-  });
+  const bobFetched = mediaFetches(bobApp.page);
   await alice.page.getByRole('button', { name: 'Attach' }).click();
   await attach(alice.page, 'Photos', file);
   await sendFromSheet(alice.page);
-  const received = messageList(bobApp.page).getByTestId('media-picture');
-  await expect(received).toHaveCount(1, { timeout: 30_000 });
-  await expect
-    .poll(() => received.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
-      timeout: 30_000,
-    })
-    .toBe(1280);
+  const received = await oneDrawnPhoto(bobApp.page);
   const stored = await storedFiles(server);
   expect(stored).toHaveLength(1);
   await expect.poll(() => sealedSendFiles(alice.page), { timeout: 30_000 }).toEqual([]);
@@ -95,22 +107,12 @@ test("a group: a photo that comes into Bob's open chat is fetched once and drawn
   await signInToHome(bobApp.page, bob.email, bob.password);
   await openChatTile(alice.page, chatId);
   await openChatTile(bobApp.page, chatId);
-  const bobFetched: string[] = [];
-  bobApp.page.on('request', (r) => {
-    if (r.method() === 'GET' && /\/api\/media\/files?\//.test(r.url()))
-      bobFetched.push(new URL(r.url()).pathname);
-  });
+  const bobFetched = mediaFetches(bobApp.page);
   const photo = Buffer.from(await alice.page.evaluate(drawTestPhotoBase64), 'base64');
   await alice.page.getByRole('button', { name: 'Attach' }).click();
   await attach(alice.page, 'Photos', { name: 'IMG_4200.jpg', mimeType: 'image/jpeg', buffer: photo });
   await sendFromSheet(alice.page);
-  const received = messageList(bobApp.page).getByTestId('media-picture');
-  await expect(received).toHaveCount(1, { timeout: 30_000 });
-  await expect
-    .poll(() => received.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
-      timeout: 30_000,
-    })
-    .toBe(1280);
+  await oneDrawnPhoto(bobApp.page);
   const stored = await storedFiles(server);
   expect(stored).toHaveLength(1);
   // The download begun as the message came is the one its bubble drew: one fetch, not two.
