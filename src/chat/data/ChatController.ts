@@ -124,7 +124,6 @@ export class ChatController extends Notifier<ChatViewState> {
       },
       // A message shown as it came: read, even should the screen close before the receipt's wait.
       scheduleReadReceipt: () => this.receipts.schedule(true),
-      afterShown: deps.afterShown ?? queueMicrotask,
       heard: this.heard,
       shownNew: (raw) => this.pager.noteLive(raw),
     });

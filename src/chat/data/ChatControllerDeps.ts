@@ -106,11 +106,6 @@ export type ChatControllerDeps = Readonly<{
   prefetchMedia(conversationId: string, messages: readonly ChatMessage[]): void;
   /** Begins the picture of a message that came live into the conversation on screen. */
   headStartPicture(message: ChatMessage): void;
-  /**
-   * Runs what follows a live message put on screen at once (its cache write, the media prefetch,
-   * the read receipt's wait) after the task that drew it; without it, in the same task's turn.
-   */
-  afterShown?: (work: () => void) => void;
   /** Sending: the HTTP fallback, encryption, the outbox and the send log. */
   send: SendPorts;
   /** The local files behind media this device sent, app-wide. */

@@ -48,20 +48,6 @@ describe('ChatController live events', () => {
     expect(h.store.written).toEqual(['a']);
   });
 
-  it('a text shown at once is cached in the turn after the one that drew it, not before', async () => {
-    const later: (() => void)[] = [];
-    const h = controllerHarness({ afterShown: (work) => later.push(work) });
-    await settle();
-    h.socket.emit('message:new', { message: msg('a', 0) });
-    await settle();
-    expect(h.ids()).toEqual(['a']);
-    expect(h.store.written).toEqual([]);
-    expect(later).toHaveLength(1);
-    later.shift()?.();
-    await settle();
-    expect(h.store.written).toEqual(['a']);
-  });
-
   it.each([
     { first: 'a text', sent: ['t', 'e'] },
     { first: 'an encrypted message still opening', sent: ['e', 't'] },

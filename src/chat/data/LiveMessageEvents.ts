@@ -49,8 +49,6 @@ export type LiveEventsBoard = Readonly<{
   /** A new message is about to be shown: its picture may begin before its bubble asks. */
   headStartPicture(message: ChatMessage): void;
   scheduleReadReceipt(): void;
-  /** Runs the follow-ups of a message shown at once, after the turn that drew it. */
-  afterShown(work: () => void): void;
   /** The receipts heard, for messages that are not loaded yet. */
   heard: HeardReceipts;
   /** A new message (its server map) is now shown. */
@@ -142,7 +140,7 @@ export class LiveMessageEvents {
     this.b.upsert(prepared);
     this.b.shownNew(raw);
     // After the list's redraw, which the state change queued first: none of this is on screen.
-    this.b.afterShown(() =>
+    queueMicrotask(() =>
       this.guardedAfter('message:new', () => {
         this.cacheMap(prepared, raw);
         this.b.prefetchMedia([prepared]);

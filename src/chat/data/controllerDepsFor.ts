@@ -93,7 +93,5 @@ export function controllerDepsFor(
     prefetchMedia: (id, messages) =>
       prefetchRecent(ref.read(mediaPrefetcherProvider), chatMessageMedia, id, messages, me()),
     headStartPicture: pictureHeadStarts(ref, () => ref.read(mediaPrefetcherProvider), me),
-    // A task of its own: the list's render and the text's arrival in the page wait for none of it.
-    afterShown: (work) => void env.clock.setTimeout(work, 0),
   };
 }

@@ -217,8 +217,6 @@ export type ControllerSetup = Readonly<{
   tools?: (url: string, data: unknown) => unknown;
   /** This conversation's upload-then-send outbox; none by default. */
   uploadThenSend?: ChatControllerDeps['uploadThenSend'];
-  /** Where the follow-ups of a message shown at once run; in the same turn when not given. */
-  afterShown?: ChatControllerDeps['afterShown'];
 }>;
 
 /** A controller over a fake socket, API, cache and clock, started the way its provider starts it. */
@@ -264,7 +262,6 @@ export function controllerHarness(setup: ControllerSetup = {}) {
   const toolCalls: { url: string; data: unknown; receiveTimeoutMs: number | undefined }[] = [];
   const deps: ChatControllerDeps = {
     conversationId: convId,
-    afterShown: setup.afterShown,
     api: server.api,
     tools: {
       async requestJson(config, read) {
