@@ -105,7 +105,8 @@ export type ChatComposerDeps = Readonly<{
   /** The app's own keyboard is the keyboard source. */
   usesAppKeyboard(): boolean;
   emoji: Readonly<{
-    ready(): Promise<void>;
+    /** Waits for the emoji packs; nothing to wait for once they are loaded. */
+    ready(): Promise<void> | undefined;
     index(): EmojiIndex | undefined;
     isKnownName(name: string): boolean;
   }>;

@@ -315,6 +315,19 @@ describe('ChatComposerState submit', () => {
     expect(f.sends[0]?.text).toBe(sent);
   });
 
+  it.each([
+    { name: 'a text, the emoji packs loaded', loaded: true, typed: 'hi', inCall: true },
+    { name: 'a text while the emoji packs load', loaded: false, typed: 'hi', inCall: false },
+    { name: 'a short code the host is asked about', loaded: true, typed: '!a1B2c3D', inCall: false },
+  ])('$name reaches the send call within the submit call: $inCall', async ({ loaded, typed, inCall }) => {
+    const f = await started({ emojiLoaded: loaded, imageHostKnows: [] });
+    f.composer.change(typed);
+    const done = f.composer.submit();
+    expect(f.sends.map((m) => m.text)).toEqual(inCall ? [typed] : []);
+    await done;
+    expect(f.sends.map((m) => m.text)).toEqual([typed]);
+  });
+
   it('in an encrypted conversation a short code is never looked up and goes out as typed', async () => {
     const f = await started({ imageHostKnows: ['a1B2c3D'], sealed: true });
     f.composer.change('!a1B2c3D');

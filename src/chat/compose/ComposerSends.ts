@@ -154,13 +154,16 @@ export class ComposerSends {
       editing ? 'edit' : 'text',
       text,
       async () => {
-        await this.deps.emoji.ready();
+        // Loaded already (the usual case), the text goes to the send call in this task: its frame
+        // leaves before the cleared field is drawn.
+        const loading = this.deps.emoji.ready();
+        if (loading) await loading;
         let body = encodePackEmojiShortcodes(text, this.deps.emoji.index());
         if (editing) {
           await this.deps.chat.editMessage(editing.id, body);
           return;
         }
-        body = await this.expandImageShortCode(body);
+        if (imageShortCodeOf(body) !== undefined) body = await this.expandImageShortCode(body);
         // Released once the bubble shows: delivery goes on in the send chain, behind earlier sends,
         // and a failure shows on the bubble and in the outbox, not here.
         await this.deps.chat.sendMessage(

@@ -33,6 +33,8 @@ export type ComposerFixtureOptions = Partial<{
   /** The conversation is end-to-end encrypted (or its state unknown). */
   sealed: boolean;
   emojiIndex: EmojiIndex;
+  /** The emoji packs are loaded already: nothing to wait for before a send. */
+  emojiLoaded: boolean;
   confirmReset: boolean;
   /** Media sends over the test's own queue and uploads. */
   media: (clock: ManualClock) => ComposerMediaPorts;
@@ -101,7 +103,11 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
     keysMismatch: () => opts.keysMismatch ?? false,
     isExpanded: () => opts.expanded ?? false,
     usesAppKeyboard: () => opts.appKeyboard ?? false,
-    emoji: { ready: async () => {}, index: () => opts.emojiIndex, isKnownName: (n) => n === 'smile' },
+    emoji: {
+      ready: () => (opts.emojiLoaded ? undefined : Promise.resolve()),
+      index: () => opts.emojiIndex,
+      isKnownName: (n) => n === 'smile',
+    },
     imageHost: {
       baseUrl: 'https://img.example',
       knows: async (code) => {

@@ -194,7 +194,10 @@ export function createChatComposerState(
     cannotSend: () => container.read(offlineOrAirplaneProvider),
     keysMismatch: () => container.read(encryptedSendBlockedProvider(conversationId)),
     emoji: {
-      ready: () => container.read(emojiPackLoaderProvider.notifier).load(),
+      ready: () => {
+        const packs = container.read(emojiPackLoaderProvider.notifier);
+        return packs.state.status === 'data' ? undefined : packs.load();
+      },
       index: () => emoji().index,
       isKnownName: (name) => emoji().isKnownName(name),
     },

@@ -188,7 +188,8 @@ describe('sendMessage', () => {
     const send = sendFakes();
     send.state.sealsNow = c.sealsNow === true;
     const held = heldAck();
-    // What was there when the emit left: the bubble on screen and its row's write under way.
+    // What was there when the emit left: neither the bubble nor its row's write, which follow in
+    // the same call.
     const atEmit: { shown: string[]; rows: string[] }[] = [];
     const h = controllerHarness({
       send: send.ports,
@@ -202,9 +203,13 @@ describe('sendMessage', () => {
     if (!c.first) h.controller.sendMessage({ kind: 'text', text: 'before' }, true);
     await settle();
     atEmit.length = 0;
+    const shownBefore = h.ids();
     const done = h.controller.sendMessage({ kind: 'text', text: 'hi' }, true);
     const id = h.ids()[0] as string;
-    expect(atEmit).toEqual(c.atOnce ? [{ shown: [id], rows: [id] }] : []);
+    expect(atEmit).toEqual(c.atOnce ? [{ shown: shownBefore, rows: [] }] : []);
+    // Both within the send call, whether the emit left in it or waits.
+    expect(id).toMatch(/^temp_/);
+    expect([...send.outbox.keys()]).toContain(id);
     if (c.sealsNow) expect(send.encrypted).toEqual([expect.objectContaining({ text: 'hi' })]);
     await settle();
     held.release();

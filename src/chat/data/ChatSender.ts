@@ -179,11 +179,17 @@ export class ChatSender {
         : nextTempId(now);
     const map: JsonObject = { ...draftMapOf(draft), clientSendId: tempId };
     const optimistic = this.optimisticMessage(tempId, map, me, now);
-    this.b.show(optimistic);
-    // Stored while the first attempt runs: a reload or a crash while it is delivered loses nothing.
     this.deps.ports.inFlight.add(tempId);
-    const stored = this.storeRow(tempId, this.queuedJob(map));
+    // The send starts first: with nothing ahead of it its frame leaves in this task, before the
+    // outbox row's write begins and the bubble is put in the list, both in this same task.
+    let storing!: (write: Promise<boolean>) => void;
+    const stored = new Promise<boolean>((resolve) => {
+      storing = resolve;
+    });
     const run = this.enqueueSend(tempId, map, optimistic, stored);
+    // Stored while the first attempt runs: a reload or a crash while it is delivered loses nothing.
+    storing(this.storeRow(tempId, this.queuedJob(map)));
+    this.b.show(optimistic);
     if (awaitDelivery) return run;
     run.catch(() => {});
     return true;
@@ -240,8 +246,8 @@ export class ChatSender {
 
   /**
    * Runs `work` after every earlier send of this conversation, whatever their outcome. With none
-   * under way it starts at once, in the caller's task: a send's emit then leaves before the
-   * render of its bubble, which waits for the task's end.
+   * under way it starts at once, in the caller's task: a send's emit then leaves before its
+   * bubble is shown, and before the render of it, which waits for the task's end.
    */
   private inChain<T>(work: () => Promise<T>): Promise<T> {
     const previous = this.chain;
