@@ -18,6 +18,7 @@ import {
   sendMapOf,
   type UploadThenSendJob,
 } from './outbox/outboxJob';
+import { readOr } from './queuedMessage';
 import type { SendBoard } from './SendBoard';
 import { SendCancelledError } from './SendCancelledError';
 import { SendDelivery, slowSendMs } from './SendDelivery';
@@ -76,16 +77,6 @@ export const deliveredCopyScanRows = 80;
 export const editServerIdWaitMs = 35_000;
 
 const bubbleEffects: ReadonlySet<unknown> = new Set(Object.values(BubbleEffect));
-
-/** A record read from a map, or undefined where there is none or it does not read. */
-export const readOr = <T>(value: unknown, reader: (j: unknown) => T): T | undefined => {
-  if (!isJsonObject(value)) return undefined;
-  try {
-    return reader(value);
-  } catch {
-    return undefined;
-  }
-};
 
 export type ChatSenderDeps = Readonly<{
   board: SendBoard;

@@ -1,15 +1,25 @@
+import { isJsonObject } from '@/core/json';
 import type { SentMediaLocalPaths } from '@/media/transfer/mediaTransferPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { pendingMediaKey } from '@/net/mediaReferences';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { MessageEmoji, MessageSticker } from './attachments';
 import { ChatMessage } from './ChatMessage';
-import { readOr } from './ChatSender';
 import { BubbleEffect } from './chatEnums';
 import { deletionMarker } from './deletionMarker';
 import { outboxMimeType } from './messageMerge';
 import { outboxJobOf } from './outbox/outboxJob';
 import { isRefusedRow } from './sendFailures';
+
+/** A record read from a map, or undefined where there is none or it does not read. */
+export const readOr = <T>(value: unknown, reader: (j: unknown) => T): T | undefined => {
+  if (!isJsonObject(value)) return undefined;
+  try {
+    return reader(value);
+  } catch {
+    return undefined;
+  }
+};
 
 /** A stored string that is not empty. */
 const text = (v: string | undefined): string | undefined => (v !== undefined && v !== '' ? v : undefined);
