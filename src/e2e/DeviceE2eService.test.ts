@@ -536,6 +536,44 @@ describe('E2eService switching on', () => {
     expect(again.alice.conversations.get('c1')?.e2eEnabled).toBe(true);
   });
 
+  test.each([
+    { name: "the partner's keys were asked offline", keys: ['offline' as const], enable: [], again: true },
+    {
+      name: 'every enable request went out offline',
+      keys: [],
+      enable: Array(4).fill('offline'),
+      again: true,
+    },
+    { name: 'the enable was refused', keys: [], enable: [400], again: false },
+    { name: 'the server stayed busy', keys: [], enable: [503, 503, 503, 503], again: false },
+  ])(
+    'auto-enable after $name: a later open or send tries again ($again)',
+    async ({ keys, enable, again }) => {
+      const { alice, bob, server, clock } = aPair();
+      await bob.service.publishOwnKeys();
+      alice.conversations.set('c1', {
+        ...(alice.conversations.get('c1') as E2eConversation),
+        e2eEnabled: false,
+      });
+      server.faults.set('GET /api/e2e/keys/bob', [...keys]);
+      server.faults.set('POST /api/e2e/conversations/c1/enable', [...enable]);
+      const enables = () => server.requests.filter((r) => r.endsWith('/enable')).length;
+      // The open's attempt, with its retries.
+      const opening = alice.service.autoEnableForDirectChat('c1');
+      for (let i = 0; i < 20; i++) await clock.advance(250);
+      await opening;
+      expect(alice.conversations.get('c1')?.e2eEnabled).toBe(false);
+      const before = enables();
+      // The send after the connection came back.
+      await alice.service.autoEnableForDirectChat('c1');
+      expect(enables() - before).toBe(again ? 1 : 0);
+      expect(alice.conversations.get('c1')?.e2eEnabled).toBe(again);
+      // Once the server answered, that attempt was the run's one.
+      await alice.service.autoEnableForDirectChat('c1');
+      expect(enables() - before).toBe(again ? 1 : 0);
+    },
+  );
+
   test('after the user turned it off, no later send switches it back on in this run', async () => {
     const { alice, bob, server } = aPair();
     await bob.service.publishOwnKeys();

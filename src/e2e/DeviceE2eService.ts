@@ -83,6 +83,8 @@ export type E2eServiceDeps = Readonly<{
   ensureOnline(): Promise<void>;
   /** Whether an enable or disable request failed softly (worth another attempt). */
   isSoftToggleFailure(error: unknown): boolean;
+  /** Whether a request failed with no answer from the server: no connection, paused, timed out. */
+  isUnreachable(error: unknown): boolean;
   /** Receives each finished decryption trail (a debug log); optional. */
   onTrail?(conversationId: string, trail: readonly E2eDiagEvent[]): void;
 }>;
@@ -856,31 +858,40 @@ export class DeviceE2eService implements E2eService {
   /**
    * Once per conversation and app run, when the partner is a person with published keys; never
    * fails. A caller that comes while the attempt runs (a send right after the chat opened) waits
-   * for it, so it learns the conversation's state after the switch, never the one before.
+   * for it, so it learns the conversation's state after the switch, never the one before. An
+   * attempt that got no answer from the server learned nothing, so it does not count: the next
+   * open or send tries again, and a chat that could be sealed does not go out plain because its
+   * first try was made offline.
    */
   autoEnableForDirectChat(conversationId: string): Promise<void> {
     const conversation = this.deps.conversationById(conversationId);
     if (!conversation || conversation.e2eEnabled || conversation.e2eOptOut || conversation.type === 'group')
       return Promise.resolve();
-    let attempt = this.autoEnableAttempts.get(conversationId);
-    if (!attempt) {
-      attempt = this.autoEnableOnce(conversationId, conversation);
-      this.autoEnableAttempts.set(conversationId, attempt);
-    }
+    const running = this.autoEnableAttempts.get(conversationId);
+    if (running) return running;
+    const attempt: Promise<void> = this.autoEnableOnce(conversationId, conversation).then((counts) => {
+      // Only this attempt is forgotten: the user's own switch may have taken its place meanwhile.
+      if (!counts && this.autoEnableAttempts.get(conversationId) === attempt)
+        this.autoEnableAttempts.delete(conversationId);
+    });
+    this.autoEnableAttempts.set(conversationId, attempt);
     return attempt;
   }
 
-  private async autoEnableOnce(conversationId: string, conversation: E2eConversation): Promise<void> {
+  /** Answers whether the attempt counts: false when it failed for want of an answer from the server. */
+  private async autoEnableOnce(conversationId: string, conversation: E2eConversation): Promise<boolean> {
     const partner = this.partnerOf(conversation);
-    if (!partner) return;
+    if (!partner) return true;
     const user = this.deps.userById(partner);
-    if (!user || user.isBot) return;
+    if (!user || user.isBot) return true;
     try {
       await this.publishOwnKeysThrottled();
-      if (!(await this.partnerHasKeys(partner))) return;
+      if (!(await this.partnerHasKeys(partner))) return true;
       await this.enableForConversation(conversationId);
+      return true;
     } catch (error) {
       log.debug(`auto-enable failed: ${errorText(error)}`);
+      return !this.deps.isUnreachable(error);
     }
   }
 

@@ -13,7 +13,7 @@ import { E2eKeyStatusNotifier, PartnerKeyChangesNotifier } from './E2eKeyStatus'
 import type { E2eService } from './E2eService';
 import { e2eChatAccessProvider } from './e2eChatAccess';
 import { e2eApiHttp, e2eIdentityStoreProvider } from './e2eIdentityStoreProvider';
-import { isSoftE2eToggleFailure } from './isSoftE2eToggleFailure';
+import { isE2eRequestUnreachable, isSoftE2eToggleFailure } from './isSoftE2eToggleFailure';
 import { createSessionDecryptWorker, SessionDecryptWorker } from './SessionDecryptWorker';
 
 export const e2eKeyStatusProvider = notifierProvider(
@@ -82,6 +82,7 @@ export async function createDeviceE2eService(ref: Pick<Ref, 'read'>): Promise<E2
     flushOutbox: () => ref.read(e2eChatAccessProvider).flushOutbox(),
     ensureOnline: () => ref.read(sessionProvider.notifier).ensureOnline(),
     isSoftToggleFailure: isSoftE2eToggleFailure,
+    isUnreachable: isE2eRequestUnreachable,
   } satisfies E2eServiceDeps;
   // The service's own code (its curve arithmetic) loads apart: the key screens import this file.
   return new (await import('./DeviceE2eService')).DeviceE2eService(deps);

@@ -51,20 +51,32 @@ export class FakeHttpError extends Error {
   }
 }
 
+/** A fake request that never reached the server (the device is offline). */
+export class FakeOfflineError extends Error {
+  override name = 'FakeOfflineError';
+  constructor() {
+    super('no connection');
+  }
+}
+
 type Bundle = Record<string, unknown> & { deviceId: string; identityPublicKey: string; updatedAt: string };
 
 /** The key routes of the server, in memory, with a log of the requests it answered. */
 export class FakeKeyServer {
   readonly bundles = new Map<string, Bundle[]>();
   readonly requests: string[] = [];
-  /** Statuses to answer instead of the real answer, per "METHOD path", first in first out. */
-  readonly faults = new Map<string, number[]>();
+  /**
+   * Statuses to answer instead of the real answer, per "METHOD path", first in first out;
+   * "offline" is a request that never reaches the server (and is not logged).
+   */
+  readonly faults = new Map<string, (number | 'offline')[]>();
   private tick = 0;
 
   httpFor(userId: string, clock: ManualClock): E2eHttp {
     const answer = async (method: string, path: string, body?: JsonObject): Promise<unknown> => {
-      this.requests.push(`${method} ${path}`);
       const fault = this.faults.get(`${method} ${path}`)?.shift();
+      if (fault === 'offline') throw new FakeOfflineError();
+      this.requests.push(`${method} ${path}`);
       if (fault !== undefined) throw new FakeHttpError(fault);
       if (method === 'GET' && path === '/api/e2e/keys/me') {
         const own = this.bundles.get(userId) ?? [];
@@ -168,7 +180,9 @@ export function aParty(
     ensureOnline: async () => {},
     isSoftToggleFailure:
       options.isSoftToggleFailure ??
-      ((e) => e instanceof FakeHttpError && [502, 503, 504].includes(e.status)),
+      ((e) =>
+        e instanceof FakeOfflineError || (e instanceof FakeHttpError && [502, 503, 504].includes(e.status))),
+    isUnreachable: (e) => e instanceof FakeOfflineError,
     onTrail: options.onTrail,
   });
   return {

@@ -13,3 +13,8 @@ export function isSoftE2eToggleFailure(error: unknown): boolean {
     error.status === 504
   );
 }
+
+/** A request that got no answer from the server: no connection, the network paused, a time-out. */
+export function isE2eRequestUnreachable(error: unknown): boolean {
+  return error instanceof RequestError && RequestErrorChecks.isNetworkFailure(error);
+}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json';
+import type { E2eConversation } from '@/e2e/DeviceE2eService';
+import { aPair } from '@/e2e/fixtures';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { AckRejectedError, NotConnectedError } from '@/net/RealtimeSocket';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
@@ -311,6 +313,67 @@ describe('the outbox count after a delivered send', () => {
     await settle();
     expect(seen).toEqual(['rows 0, owned 0']);
   });
+});
+
+describe('a direct chat whose automatic switch-on first ran offline', () => {
+  it.each(['a send over the socket', 'a send over HTTP', 'an outbox resend'])(
+    '%s once back online waits for a new try and goes out sealed',
+    async (path) => {
+      // The encryption service itself, over a key server that the open could not reach.
+      const keys = aPair();
+      await keys.bob.service.publishOwnKeys();
+      keys.alice.conversations.set(convId, {
+        ...(keys.alice.conversations.get(convId) as E2eConversation),
+        e2eEnabled: false,
+      });
+      keys.server.faults.set('GET /api/e2e/keys/bob', ['offline']);
+      const send = sendFakes({ post: path === 'a send over HTTP' ? [{ message: stored(undefined) }] : [] });
+      const attempts: Promise<void>[] = [];
+      const h = controllerHarness({
+        send: send.ports,
+        conversation: {},
+        emit: async (_e, p) => {
+          if (path === 'a send over HTTP') throw new NotConnectedError();
+          return ack(p);
+        },
+        autoEnable: (id) => {
+          const attempt = keys.alice.service.autoEnableForDirectChat(id).then(() => {
+            if (keys.alice.conversations.get(id)?.e2eEnabled) h.setConversation({ e2eEnabled: true });
+          });
+          attempts.push(attempt);
+          return attempt;
+        },
+      });
+      // The open's attempt has ended, without reaching the server.
+      await settle();
+      expect(attempts).toHaveLength(1);
+      await attempts[0];
+      expect(keys.server.requests.some((r) => r.endsWith('/enable'))).toBe(false);
+
+      if (path === 'an outbox resend') {
+        send.outbox.set('temp_1', { conversationId: convId, id: 'temp_1', payload: {}, lastError: null });
+        await h.controller.sendOutboxItem(
+          'temp_1',
+          outboxJobOf({
+            conversationId: convId,
+            clientSendId: 'temp_1',
+            text: 'the door code',
+            createdAtMs: 5,
+          }),
+        );
+      } else {
+        expect(await h.controller.sendMessage({ kind: 'text', text: 'the door code' }, true)).toBe(true);
+      }
+      expect(keys.server.requests.filter((r) => r.endsWith('/enable'))).toHaveLength(1);
+      expect(send.encrypted).toEqual([expect.objectContaining({ text: 'the door code' })]);
+      const wires = [...h.emitted.map((e) => e.payload as JsonObject), ...send.posts];
+      expect(wires.length).toBeGreaterThan(0);
+      for (const wire of wires) {
+        expect(wire).toMatchObject({ encrypted: true });
+        expect(JSON.stringify(wire)).not.toContain('the door code');
+      }
+    },
+  );
 });
 
 describe('outbox resend', () => {

@@ -217,6 +217,8 @@ export type ControllerSetup = Readonly<{
   tools?: (url: string, data: unknown) => unknown;
   /** This conversation's upload-then-send outbox; none by default. */
   uploadThenSend?: ChatControllerDeps['uploadThenSend'];
+  /** The automatic switch-on that the open starts and a send waits for; a recorded no-op by default. */
+  autoEnable?: (conversationId: string) => Promise<void>;
 }>;
 
 /** A controller over a fake socket, API, cache and clock, started the way its provider starts it. */
@@ -278,7 +280,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     cache: store.cache,
     socket,
     clock,
-    e2e: crypto.e2e,
+    e2e: setup.autoEnable ? { ...crypto.e2e, autoEnableForDirectChat: setup.autoEnable } : crypto.e2e,
     me: () => me,
     conversation: () => conversation,
     listenOffline: (l) => {
