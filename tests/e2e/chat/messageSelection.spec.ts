@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, type Server, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
 import {
@@ -105,12 +105,31 @@ test('deleting a pending and a delivered message: the mixed text; the pending on
   await signInToHome(bobPage, bob.email, bob.password);
   await openChatFromHome(bobPage, 'Ada');
   await expect(messageList(bobPage).getByText('seen by Bob 0')).toBeVisible();
+  // Bob's keys are on the server, so Ada's first open of the chat goes on to switch it on.
+  await expect
+    .poll(async () => {
+      const { json } = await server.call('GET', '/__test/rows/e2e_bundles');
+      return (json.rows as { userId: string }[]).filter((r) => r.userId === bob.id).length;
+    })
+    .toBeGreaterThan(0);
   const adaPage = (await openApp()).page;
+  // That switch-on is held at its request until the airplane mode is on, and then fails there.
+  const enablePath = '**/api/e2e/conversations/*/enable';
+  let hold: (route: Route) => void = () => {};
+  const enableHeld = new Promise<Route>((resolve) => {
+    hold = resolve;
+  });
+  await adaPage.route(enablePath, (route) => hold(route));
   await signInToHome(adaPage, ada.email, ada.password);
   await openChatFromHome(adaPage, 'Bob');
   await expect(messageList(adaPage).getByText('seen by Bob 0')).toBeVisible();
 
+  const held = await enableHeld;
   await runTestCommand(adaPage, 'setAirplaneMode', true);
+  await held.abort('internetdisconnected');
+  await adaPage.unroute(enablePath);
+  // The open's try, with its retries refused offline, has ended.
+  await runTestCommand(adaPage, 'e2eAutoEnable', id);
   const field = adaPage.getByRole('textbox', { name: 'Airplane mode' });
   await field.fill('never sent');
   await adaPage.getByRole('button', { name: 'Send' }).click();
@@ -140,11 +159,9 @@ test('deleting a pending and a delivered message: the mixed text; the pending on
   await adaPage.getByRole('textbox', { name: 'Message' }).fill('sent after the delete');
   await adaPage.getByRole('button', { name: 'Send' }).click();
   await expect(messageList(bobPage).getByText('sent after the delete')).toBeVisible();
-  // The server holds the deleted one and the new one only. Whether the new one is sealed depends
-  // on whether Ada's app has switched the chat's encryption on by then, which this does not test.
-  const held = (await rowsOf(server, id)).map((r) => r.text ?? (r.deleted ? 'deleted' : 'sealed'));
-  expect(held).toHaveLength(2);
-  expect(held[0]).toBe('deleted');
-  expect(['sealed', 'sent after the delete']).toContain(held[1]);
+  // The server holds the deleted one and the new one only, sealed: the offline try did not use up
+  // the switch-on, which the send made again before it went.
+  const rows = (await rowsOf(server, id)).map((r) => r.text ?? (r.deleted ? 'deleted' : 'sealed'));
+  expect(rows).toEqual(['deleted', 'sealed']);
   await expect(messageList(bobPage).getByText('never sent')).toHaveCount(0);
 });
