@@ -41,7 +41,13 @@ async function watchWeatherPageArrive(page: Page): Promise<() => Promise<string[
   return () => page.evaluate(() => (window as unknown as { weatherSeen: string[] }).weatherSeen);
 }
 
-/** Drags the page's content down with the mouse, past the refresh trigger. */
+/** The start of the ten minutes that hold `at`: the next grid boundary is ten minutes or more away. */
+const gridStepStart = (at: Date): Date => {
+  const start = new Date(at);
+  start.setMinutes(start.getMinutes() - (start.getMinutes() % 10), 0, 0);
+  return start;
+};
+
 /**
  * The contrast of a text with what is painted under it, read off the screen: its brightest
  * pixels are the (white) glyphs, the middle of the rest is the ground they stand on.
@@ -66,6 +72,7 @@ async function shownContrast(page: Page, text: Locator): Promise<number> {
   }, png);
 }
 
+/** Drags the page's content down with the mouse, past the refresh trigger. */
 async function pullDown(page: Page): Promise<void> {
   const area = page.getByRole('region', { name: 'Weather', exact: true });
   const box = await area.boundingBox();
@@ -207,6 +214,9 @@ test('Weather page: each sky painted in its colours; the chip in the three greet
   await nextAnswers(server, [{}, {}, ...skies.map((s) => ({ code: s.code, values: s.values }))]);
   const { page, context } = await openApp({ permissions: ['geolocation'] });
   await context.setGeolocation(budapest);
+  // The app's time stands at the start of a refresh-grid step: a step that ended during the
+  // journey would bring the grid's own refresh, a third call that takes the first sky's answer.
+  await page.clock.setFixedTime(gridStepStart(new Date()));
   await signInToHome(page, founder.email, founder.password);
 
   // The waiting view, pictured with the slide held just before its end.
