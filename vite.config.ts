@@ -8,6 +8,7 @@ import { codebaseFactsPlugin } from './scripts/codebaseFacts';
 import { firstScreenLaterChunk, isFirstScreenLaterChunk } from './scripts/firstScreenLaterChunk';
 import { homeFrameGroup, isHomeFrameChunk } from './scripts/homeFrameChunk';
 import { loadedTogetherGroup } from './scripts/loadedTogetherChunk';
+import { scriptsOfTheirOwn } from './scripts/scriptsOfTheirOwn';
 import { settledHomeGroups } from './scripts/settledHomeChunk';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -41,6 +42,13 @@ export default defineConfig({
     react(),
     // The fun facts page counts this repository at build time.
     codebaseFactsPlugin(root),
+    // React and the shared chunk run from script elements of their own ahead of the entry, so the
+    // browser builds their code caches in tasks apart from the entry's (scripts/scriptsOfTheirOwn.ts).
+    {
+      name: 'pv-scripts-of-their-own',
+      apply: 'build',
+      transformIndexHtml: { order: 'post', handler: (html) => scriptsOfTheirOwn(html, ['react', 'shared']) },
+    },
     // The deployed build is the release: the service worker keeps it for offline starts and
     // reports a newer one, which the update screen offers as a reload.
     VitePWA({

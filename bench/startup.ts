@@ -76,8 +76,10 @@ function listFiles(dir: string): string[] {
 function initialFiles(): { entry: string[]; initial: string[] } {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const refs = (re: RegExp) => [...html.matchAll(re)].map((m) => path.join(distDir, m[1] ?? ''));
-  const entry = refs(/<script[^>]+type="module"[^>]+src="\/?([^"]+)"/g);
-  const preloads = refs(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+)"/g);
+  // The entry is the last module script; those before it are chunks it imports.
+  const scripts = refs(/<script[^>]+type="module"[^>]+src="\/?([^"]+)"/g);
+  const entry = scripts.slice(-1);
+  const preloads = [...scripts.slice(0, -1), ...refs(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+)"/g)];
   const styles = refs(/<link[^>]+rel="stylesheet"[^>]+href="\/?([^"]+)"/g);
   return { entry, initial: [...entry, ...preloads, ...styles] };
 }

@@ -19,7 +19,7 @@
  * (a change can shrink the total and grow the entry): the total is the figure that counts.
  */
 export const bundleBudget = {
-  /** The entry script index.html starts with. */
+  /** The entry script: the last module script index.html runs (those before it are its imports). */
   // 29.0 KiB: the root, the host's facades, the modules' declarations, and the first screen's
   // code that no later chunk imports. Out of it since 30.0 KiB: the viewer's ties to the chats
   // (with the saving and floating-size code they brought), the app's media prefetcher and the

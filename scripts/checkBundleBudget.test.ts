@@ -70,6 +70,20 @@ describe('measureBuild', () => {
     expect(kibOf(sizes.beforeFirstScreen)).toBeGreaterThanOrEqual(14);
   });
 
+  test('a chunk with a script element of its own before the entry counts before the first screen, not as the entry', () => {
+    const dir = app();
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      html.replace(
+        /(<script[^>]+><\/script>)\n<link[^>]+react-b2.js">/,
+        '<script type="module" crossorigin src="/assets/react-b2.js"></script>\n$1',
+      ),
+    );
+    const sizes = measureBuild(dir);
+    expect(sizes.entry.map((f) => f.file)).toEqual(['assets/index-a1.js']);
+    expect(sizes.beforeFirstScreen.map((f) => f.file)).toContain('assets/react-b2.js');
+  });
+
   test('a chunk the entry asks for at once counts before the first screen, with its static imports', () => {
     const dir = app();
     fs.writeFileSync(

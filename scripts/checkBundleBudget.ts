@@ -168,8 +168,14 @@ export function measureBuild(
   const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
   const refs = (re: RegExp) =>
     [...html.matchAll(re)].map((m) => (m[1] ?? '').replace(/^\.?\//, '')).filter((r) => r !== '');
-  const entryRefs = refs(/<script[^>]+type="module"[^>]+src="([^"]+)"/g);
-  const preloads = refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g);
+  // The entry is the last module script: those before it are chunks it imports, given script
+  // elements of their own (scripts/scriptsOfTheirOwn.ts), fetched before the first screen too.
+  const moduleScripts = refs(/<script[^>]+type="module"[^>]+src="([^"]+)"/g);
+  const entryRefs = moduleScripts.slice(-1);
+  const preloads = [
+    ...moduleScripts.slice(0, -1),
+    ...refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ];
   const allFiles = listFiles(buildDir).map((full) => path.relative(buildDir, full).split(path.sep).join('/'));
   const eager = new Set<string>();
   const queue = [
