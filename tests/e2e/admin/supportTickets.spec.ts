@@ -145,7 +145,12 @@ test('a bug with a picture reaches the founder live, is resolved there and moves
   await resolve.click();
   const dialog = boss.page.getByRole('dialog');
   await expect(dialog).toContainText(`This ticket will be marked resolved in version ${label}.`);
-  await dialog.getByRole('button', { name: `Mark resolved (${label})` }).click();
+  const confirm = dialog.getByRole('button', { name: `Mark resolved (${label})` });
+  // The whole label shows, the version to its end, not cut short at the button's edge.
+  expect(await confirm.locator('span').evaluate((s) => s.scrollWidth <= s.clientWidth)).toBe(true);
+  expect(await confirm.locator('span').evaluate((s) => s.scrollHeight <= s.clientHeight)).toBe(true);
+  await shotBoth(boss.page, info, 'ticket-resolve-dialog');
+  await confirm.click();
   // The page closes; the list shows the ticket under the collapsed Resolved header.
   await expect(ticketsPage(boss.page).getByRole('button', { name: 'RESOLVED (1)' })).toBeVisible();
   await expect(tiles(boss.page)).toHaveCount(0);
