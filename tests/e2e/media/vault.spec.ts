@@ -169,3 +169,48 @@ test('widening the window on the open vault keeps the Media Bank and leaves the 
   await expect(again.getByRole('button', { name: 'Lock vault' })).toBeVisible();
   await shot(page, info, 'vault-kept-open-412x915');
 });
+
+test('the PIN pad in the dark theme: the typed dots show on their boxes, the keys are dark', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInToHome(page, ada.email, ada.password);
+  const vault = await openVault(page);
+  await expect(vault.getByRole('heading', { name: 'Create vault PIN' })).toBeVisible();
+  await tapPin(vault, '135');
+  const dots = vault.getByRole('img', { name: '3 of 6 digits' });
+  await expect(dots).toBeVisible();
+  await shot(page, info, 'vault-pin-dark-412x915');
+  // Each colour as the screen shows it: relative luminance, the background laid on the page's.
+  const looks = await vault.evaluate((root) => {
+    const pen = new OffscreenCanvas(1, 1).getContext('2d') as OffscreenCanvasRenderingContext2D;
+    const luminance = (...colours: string[]) => {
+      for (const c of colours) {
+        pen.fillStyle = c;
+        pen.fillRect(0, 0, 1, 1);
+      }
+      const lin = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      const [r = 0, g = 0, b = 0] = pen.getImageData(0, 0, 1, 1).data;
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const page = getComputedStyle(document.documentElement).getPropertyValue('--pv-surface');
+    const contrast = (el: Element) => {
+      const style = getComputedStyle(el);
+      const ground = luminance(page, style.backgroundColor);
+      const ink = luminance(style.color);
+      const [light, dark] = ground > ink ? [ground, ink] : [ink, ground];
+      const ratio = Math.round(((light + 0.05) / (dark + 0.05)) * 10) / 10;
+      return { text: el.textContent, ground: Math.round(ground * 100) / 100, ratio };
+    };
+    const typed = [...root.querySelectorAll('[role="img"] > span')].filter((s) => s.textContent === '•');
+    const keys = [...root.querySelectorAll('fieldset button')];
+    return { typed: typed.map(contrast), keys: keys.map(contrast) };
+  });
+  expect(looks.typed).toHaveLength(3);
+  expect(looks.typed.filter((d) => d.ratio < 3)).toEqual([]);
+  expect(looks.keys.length).toBeGreaterThan(9);
+  expect(looks.keys.filter((k) => k.ground > 0.2 || k.ratio < 4.5)).toEqual([]);
+});
