@@ -1,4 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { textContrasts } from '../contrast';
 import { expect, test } from '../harness';
 import { person } from '../people';
 import { runTestCommand, screenshot, signInToHome, signInToHomeOnSecondDevice } from '../steps';
@@ -184,33 +185,10 @@ test('the PIN pad in the dark theme: the typed dots show on their boxes, the key
   const dots = vault.getByRole('img', { name: '3 of 6 digits' });
   await expect(dots).toBeVisible();
   await shot(page, info, 'vault-pin-dark-412x915');
-  // Each colour as the screen shows it: relative luminance, the background laid on the page's.
-  const looks = await vault.evaluate((root) => {
-    const pen = new OffscreenCanvas(1, 1).getContext('2d') as OffscreenCanvasRenderingContext2D;
-    const luminance = (...colours: string[]) => {
-      for (const c of colours) {
-        pen.fillStyle = c;
-        pen.fillRect(0, 0, 1, 1);
-      }
-      const lin = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
-      const [r = 0, g = 0, b = 0] = pen.getImageData(0, 0, 1, 1).data;
-      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-    };
-    const page = getComputedStyle(document.documentElement).getPropertyValue('--pv-surface');
-    const contrast = (el: Element) => {
-      const style = getComputedStyle(el);
-      const ground = luminance(page, style.backgroundColor);
-      const ink = luminance(style.color);
-      const [light, dark] = ground > ink ? [ground, ink] : [ink, ground];
-      const ratio = Math.round(((light + 0.05) / (dark + 0.05)) * 10) / 10;
-      return { text: el.textContent, ground: Math.round(ground * 100) / 100, ratio };
-    };
-    const typed = [...root.querySelectorAll('[role="img"] > span')].filter((s) => s.textContent === '•');
-    const keys = [...root.querySelectorAll('fieldset button')];
-    return { typed: typed.map(contrast), keys: keys.map(contrast) };
-  });
-  expect(looks.typed).toHaveLength(3);
-  expect(looks.typed.filter((d) => d.ratio < 3)).toEqual([]);
-  expect(looks.keys.length).toBeGreaterThan(9);
-  expect(looks.keys.filter((k) => k.ground > 0.2 || k.ratio < 4.5)).toEqual([]);
+  const typed = await textContrasts(dots.locator('span').filter({ hasText: '•' }));
+  const keys = await textContrasts(keypad(vault).getByRole('button'));
+  expect(typed).toHaveLength(3);
+  expect(typed.filter((d) => d.ratio < 3)).toEqual([]);
+  expect(keys.length).toBeGreaterThan(9);
+  expect(keys.filter((k) => k.ground > 0.2 || k.ratio < 4.5)).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { luminance, mixed, textContrasts } from '../contrast';
 import { expect, founder, test } from '../harness';
 import { openChatFromHome, openSettingsFromHome, signInToHome } from '../steps';
 
@@ -49,15 +50,6 @@ test('Look & behaviour: the bubble text size reaches the chat; the tablet layout
   await expect(messages.getByText(/^big text/).first()).toHaveCSS('font-size', '21px');
 });
 
-/** A colour as the screen shows it laid over the ones before it: its relative luminance (0 to 1). */
-const luminanceScript = `(...colours) => {
-  const pen = new OffscreenCanvas(1, 1).getContext('2d');
-  for (const c of colours) { pen.fillStyle = c; pen.fillRect(0, 0, 1, 1); }
-  const lin = (v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
-  const [r, g, b] = pen.getImageData(0, 0, 1, 1).data;
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}`;
-
 test('Look & behaviour in the dark theme: the cards and the unchosen choice tiles are dark, their texts readable', async ({
   openApp,
 }, info) => {
@@ -69,32 +61,28 @@ test('Look & behaviour in the dark theme: the cards and the unchosen choice tile
   const unchosen = page.locator('button[aria-pressed="false"]:not(:disabled)');
   await expect(unchosen.getByText('Small', { exact: true })).toBeVisible();
   await page.screenshot({ path: info.outputPath('look-dark-412x915.png') });
-  // The tile's fill laid on the settings card it stands on, against its label's colour: the
-  // contrast ratio of the two as the screen mixes them.
-  const ratios = await unchosen.evaluateAll((tiles, script) => {
-    const luminance = new Function(`return ${script}`)() as (...colours: string[]) => number;
-    const card = getComputedStyle(document.documentElement).getPropertyValue('--pv-settings-card');
-    return tiles.map((tile) => {
-      const label = tile.querySelector('span span') ?? tile;
-      const ground = luminance(card, getComputedStyle(tile).backgroundColor);
-      const text = luminance(getComputedStyle(label).color);
-      const [light, dark] = ground > text ? [ground, text] : [text, ground];
-      return { label: label.textContent, ratio: Math.round(((light + 0.05) / (dark + 0.05)) * 10) / 10 };
-    });
-  }, luminanceScript);
-  expect(ratios.length).toBeGreaterThan(3);
-  expect(ratios.filter((r) => r.ratio < 4.5)).toEqual([]);
+  // A tile's fill on the settings card it stands on, against its label's colour.
+  const tiles = await textContrasts(unchosen, '--pv-settings-card');
+  expect(tiles.length).toBeGreaterThan(3);
+  expect(tiles.filter((r) => r.ratio < 4.5)).toEqual([]);
   // Each stop of a card's sheen over the card's own colour: none of them a light corner, where the
   // first row's caption, in a light grey, would fade into it.
   const card = page
     .getByText('Home background decorations', { exact: true })
     .locator('xpath=ancestor::*[contains(@class, "card")][1]');
-  const stops = await card.evaluate((el, script) => {
-    const luminance = new Function(`return ${script}`)() as (...colours: string[]) => number;
+  const paint = await card.evaluate((el) => {
     const style = getComputedStyle(el);
-    const colours = style.backgroundImage.match(/(rgba?|color)\([^)]*\)/g) ?? [];
-    return colours.map((c) => Math.round(luminance(style.backgroundColor, c) * 100) / 100);
-  }, luminanceScript);
-  expect(stops.length).toBeGreaterThan(1);
+    return {
+      ground: style.backgroundColor,
+      stops: style.backgroundImage.match(/(rgba?|color)\([^)]*\)/g) ?? [],
+    };
+  });
+  expect(paint.stops.length).toBeGreaterThan(1);
+  const stops = (
+    await mixed(
+      page,
+      paint.stops.map((stop) => [paint.ground, stop]),
+    )
+  ).map(luminance);
   expect(stops.filter((l) => l > 0.2)).toEqual([]);
 });
