@@ -9,13 +9,33 @@ const paint = (el: Locator) =>
     return `${style.backgroundColor} ${style.backgroundImage}`;
   });
 
-/** Whether any of the colours is a light one (every channel above 200): a light island on dark. */
-const hasLight = (painted: string) =>
-  [...painted.matchAll(/rgba?\((\d+), (\d+), (\d+)/g)].some((m) =>
-    [m[1], m[2], m[3]].every((c) => Number(c) > 200),
+/** The lines an element and everything in it draw: borders, and rules drawn as a filled line. */
+const lines = (el: Locator) =>
+  el.evaluate((root) =>
+    [root, ...root.querySelectorAll('*')]
+      .flatMap((e) => {
+        const style = getComputedStyle(e);
+        const sides = (['Top', 'Right', 'Bottom', 'Left'] as const)
+          .filter((side) => style.getPropertyValue(`border-${side.toLowerCase()}-width`) !== '0px')
+          .map((side) => style.getPropertyValue(`border-${side.toLowerCase()}-color`));
+        return e.tagName === 'HR' ? [...sides, style.backgroundColor] : sides;
+      })
+      .join(' '),
   );
 
-test('the dark theme: the home cards and the tablet rail are painted dark, not as light islands', async ({
+/**
+ * Whether any of the colours is a light one (every channel above `above` of 255), as `rgb()` or as
+ * the `color(srgb …)` a mixed colour computes to: a light island, or a light line, on dark.
+ */
+const hasLight = (painted: string, above = 200) =>
+  [
+    ...[...painted.matchAll(/rgba?\((\d+), (\d+), (\d+)/g)].map((m) => [m[1], m[2], m[3]].map(Number)),
+    ...[...painted.matchAll(/color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)/g)].map((m) =>
+      [m[1], m[2], m[3]].map((c) => Number(c) * 255),
+    ),
+  ].some((channels) => channels.every((c) => c > above));
+
+test('the dark theme: the home cards and the tablet rail, its lines too, are painted dark, not as light islands', async ({
   openApp,
 }, info) => {
   const { page } = await openApp();
@@ -39,6 +59,11 @@ test('the dark theme: the home cards and the tablet rail are painted dark, not a
   const rail = page.getByRole('navigation', { name: 'Sidebar' });
   await expect(rail).toBeVisible();
   expect(hasLight(await paint(rail))).toBe(false);
+  // Its edge, its dividers and the rims of its footer buttons are dark lines too.
+  const railLines = await lines(rail);
+  expect(railLines).not.toBe('');
+  // A thin line shows as light well below a light card's channels.
+  expect(hasLight(railLines, 160), railLines).toBe(false);
   await settled(page);
   await screenshot(page, info.outputPath('dark-home-1280x800.png'));
 });
