@@ -82,13 +82,16 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   const histories = useRef(new Map<number, WebViewHistory>());
   const backWindow = useRef(new BackGestureWindow());
   const mounted = useRef(true);
-  // A closed browser is drawn again while it slides out, and another may already be opening over
-  // it: that drawing has no page view and reads or writes no tabs, so the new one's address and
-  // page are the only ones.
+  // A closed browser slides out with the page it showed while another may already be opening over
+  // it: from the close on it reads or writes no tabs and draws the tabs as they were then, not what
+  // the new one makes of them, so the new one's address and page are the only ones.
   const left = ctx.route !== undefined && !ctx.navigator.routes.includes(ctx.route);
   const leftRef = useRef(left);
   leftRef.current = left;
   if (left) mounted.current = false;
+  const tabsAtClose = useRef(tabsState);
+  if (!left) tabsAtClose.current = tabsState;
+  const shownTabs = tabsAtClose.current;
   const tabsReady = useRef<Promise<void> | undefined>(undefined);
   /** Whether the user opened something, which the set-up's late sync must not undo. */
   const navigated = useRef(false);
@@ -98,7 +101,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   const state = useRef({ tabsState, showingStart, pending });
   state.current = { tabsState, showingStart, pending };
 
-  const active = activeTabOf(tabsState.tabs, tabsState.activeId);
+  const active = activeTabOf(shownTabs.tabs, shownTabs.activeId);
   const template = searchTemplateFor(
     import.meta.env.VITE_BROWSER_SEARCH_URL,
     container.read(serverOriginProvider),
@@ -347,7 +350,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   });
   useEffect(() => () => settleTimer.current?.(), []);
 
-  const pageShown = !left && !pending && active !== undefined && !showingStart && !isHomeTabUrl(active.url);
+  const pageShown = !pending && active !== undefined && !showingStart && !isHomeTabUrl(active.url);
   const title = !showingStart && active && active.title.trim() !== '' ? active.title : t(browserTexts.title);
   const barsShown = barsVisible || showingStart;
 
@@ -367,9 +370,9 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
         </header>
       </SlideAwayHeader>
       <main className={styles.middle}>
-        {left || pending || !active ? null : showingStart ? (
+        {pending || !active ? null : showingStart ? (
           <BrowserStartPage
-            tabCount={tabsState.tabs.length}
+            tabCount={shownTabs.tabs.length}
             favorites={favorites}
             onOpenFavorite={(f) => void openUrl(f.url)}
             onTabs={() => setTabsOpen(true)}
@@ -560,12 +563,12 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
                 type="button"
                 className={styles.tabCounter}
                 aria-label={t({
-                  en: `Tabs: ${tabsState.tabs.length}`,
-                  hu: `Lapok: ${tabsState.tabs.length}`,
+                  en: `Tabs: ${shownTabs.tabs.length}`,
+                  hu: `Lapok: ${shownTabs.tabs.length}`,
                 })}
                 onClick={() => setTabsOpen(true)}
               >
-                {tabsState.tabs.length}
+                {shownTabs.tabs.length}
               </button>
             </div>
           </footer>
