@@ -67,3 +67,34 @@ test('the dark theme: the home cards and the tablet rail, its lines too, are pai
   await settled(page);
   await screenshot(page, info.outputPath('dark-home-1280x800.png'));
 });
+
+test('the dark theme: the browser, its start page and its tabs sheet are painted dark', async ({
+  openApp,
+}, info) => {
+  const { page } = await openApp();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInToHome(page, founder.email, founder.password);
+  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  const shortcut = page.getByRole('button', { name: /^History/ });
+  await expect(shortcut).toBeVisible();
+  const screen = page.getByRole('main').filter({ has: shortcut }).locator('xpath=..');
+  const bar = page
+    .getByRole('contentinfo')
+    .filter({ has: page.getByRole('textbox', { name: 'Search or enter address' }) });
+  for (const [what, el] of [
+    ['screen', screen],
+    ['address bar', bar.locator('xpath=../..')],
+    ['history card', shortcut],
+  ] as const)
+    expect(hasLight(await paint(el)), what).toBe(false);
+  await settled(page);
+  await screenshot(page, info.outputPath('dark-browser-start.png'));
+
+  await page.getByRole('button', { name: 'Tabs: 1' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Tabs' });
+  await expect(sheet).toBeVisible();
+  expect(hasLight(await paint(sheet)), 'tabs sheet').toBe(false);
+  expect(hasLight(await paint(sheet.getByRole('listitem'))), 'tab row').toBe(false);
+  await settled(page);
+  await screenshot(page, info.outputPath('dark-browser-tabs.png'));
+});
