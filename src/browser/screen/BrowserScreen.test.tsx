@@ -13,6 +13,7 @@ import { shellHostProvider } from '@/ui/shellHost';
 import type { BrowserDb } from '../browserDbPorts';
 import { browserTabsProvider } from '../data/BrowserTabsNotifier';
 import { browserDbOf } from '../data/browserDbOf';
+import { homeTabUrl } from '../data/browserRecords';
 
 const shellApp = shellContainerTests();
 
@@ -142,5 +143,26 @@ describe('the browser screen and its stored tabs', () => {
     await act(() => b.clock.advance(routeExitMs.page));
     expect(b.frames()).toBe(1);
     expect(b.loads()).toEqual([`loadUrl ${shore}`, `loadUrl ${gallery}`]);
+  });
+});
+
+describe('the back gesture in the browser', () => {
+  test('with the tabs sheet open it closes the sheet, and only a gesture on the start page after that asks to close the browser', async () => {
+    const b = await browserApp();
+    await b.db.updateTab(1, { url: homeTabUrl });
+    await b.open();
+    const counter = await screen.findByRole('button', { name: 'Tabs: 1' });
+    await act(async () => fireEvent.click(counter));
+    expect(screen.getByRole('dialog', { name: 'Tabs' })).toBeTruthy();
+    const back = async () => {
+      b.shell.run((ctx) => ctx.navigator.maybePop());
+      await nextFrame();
+    };
+    await back();
+    expect(screen.queryByRole('dialog', { name: 'Tabs' })).toBeNull();
+    expect(screen.queryByText('Swipe back again to close the browser')).toBeNull();
+    await back();
+    expect(await screen.findByText('Swipe back again to close the browser')).toBeTruthy();
+    expect(b.addressFields()).toHaveLength(1);
   });
 });

@@ -78,6 +78,8 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   const [barsVisible, setBarsVisible] = useState(true);
   const [nav, setNav] = useState({ back: false, forward: false });
   const [tabsOpen, setTabsOpen] = useState(false);
+  const tabsOpenRef = useRef(tabsOpen);
+  tabsOpenRef.current = tabsOpen;
   const page = useRef<BrowserWebViewHandle | undefined>(undefined);
   const histories = useRef(new Map<number, WebViewHistory>());
   const backWindow = useRef(new BackGestureWindow());
@@ -169,7 +171,18 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     else appNavigateBack(c);
   }, []);
 
+  const closeTabs = useCallback(() => {
+    setTabsOpen(false);
+    syncWithActiveTab();
+  }, [syncWithActiveTab]);
+
   const handleBack = useCallback((): void => {
+    // The tabs sheet over the screen goes first, as a sheet does.
+    if (tabsOpenRef.current) {
+      backWindow.current.forget();
+      closeTabs();
+      return;
+    }
     if (focusedRef.current) {
       input.current?.blur();
       backWindow.current.forget();
@@ -183,7 +196,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     }
     backWindow.current.forget();
     if (!page.current?.goBack()) void goHome();
-  }, [close, container, goHome]);
+  }, [close, closeTabs, container, goHome]);
 
   /** The history page; the address picked there opens in the active tab. */
   const showHistory = useCallback(async () => {
@@ -577,10 +590,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
       {tabsOpen && (
         <BrowserTabsSheet
           state={tabsState}
-          onClose={() => {
-            setTabsOpen(false);
-            syncWithActiveTab();
-          }}
+          onClose={closeTabs}
           onActivate={(id) => {
             setTabsOpen(false);
             void tabs.activate(id);
