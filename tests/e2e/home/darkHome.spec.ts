@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, founder, test } from '../harness';
+import { hubChip, notesTab } from '../journalSteps';
 import { screenshot, settled, signInToHome } from '../steps';
 
 /** The colours an element's background is painted with, its gradient's stops too. */
@@ -97,4 +98,33 @@ test('the dark theme: the browser, its start page and its tabs sheet are painted
   expect(hasLight(await paint(sheet.getByRole('listitem'))), 'tab row').toBe(false);
   await settled(page);
   await screenshot(page, info.outputPath('dark-browser-tabs.png'));
+});
+
+test('the dark theme: the checklist editor, its ticked and open rows, is painted dark', async ({
+  openApp,
+}, info) => {
+  const { page } = await openApp();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInToHome(page, founder.email, founder.password);
+  await notesTab(page).click();
+  await hubChip(page, 'Checklists').click();
+  await page.getByRole('button', { name: 'New checklist' }).click();
+  await page.getByRole('textbox', { name: 'Checklist name' }).fill('Groceries');
+  const field = page.getByRole('textbox', { name: 'Add an item' });
+  for (const item of ['milk', 'eggs']) {
+    await field.fill(item);
+    await field.press('Enter');
+  }
+  const list = page.getByRole('main', { name: 'Groceries' });
+  await list.getByText('milk', { exact: true }).click();
+  await expect(list.getByRole('checkbox', { name: 'milk' })).toBeChecked();
+  const editor = list.locator('xpath=ancestor-or-self::*[contains(@class, "page")][1]');
+  expect(hasLight(await paint(editor)), 'page').toBe(false);
+  // A ticked row's tint is a mix with the surface: grey already stands out on the dark page.
+  for (const item of ['milk', 'eggs']) {
+    const row = list.getByRole('listitem').filter({ hasText: item }).locator('[data-state]').first();
+    expect(hasLight(await paint(row), 120), item).toBe(false);
+  }
+  await settled(page);
+  await screenshot(page, info.outputPath('dark-checklist.png'));
 });
