@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, founder, test } from '../harness';
-import { hubChip, notesTab } from '../journalSteps';
+import { hubChip, notesTab, openTickets, setDeparture } from '../journalSteps';
 import { screenshot, settled, signInToHome } from '../steps';
 
 /** The colours an element's background is painted with, its gradient's stops too. */
@@ -48,6 +48,7 @@ test('the dark theme: the home cards and the tablet rail, its lines too, are pai
       .first()
       .locator('xpath=ancestor::*[contains(@class, "card")][1]'),
     page.getByRole('region', { name: 'Activity' }),
+    page.getByRole('button', { name: /^KITTENS/ }),
   ];
   for (const card of cards) {
     await expect(card).toBeVisible();
@@ -127,4 +128,25 @@ test('the dark theme: the checklist editor, its ticked and open rows, is painted
   }
   await settled(page);
   await screenshot(page, info.outputPath('dark-checklist.png'));
+});
+
+test('the dark theme: the home card of a ticket that just left is painted dark', async ({
+  openApp,
+}, info) => {
+  const { page } = await openApp();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInToHome(page, founder.email, founder.password);
+  await openTickets(page);
+  await page.getByRole('button', { name: 'New ticket' }).click();
+  await page.getByRole('textbox', { name: 'Ticket name' }).fill('Ferry to Split');
+  await setDeparture(page, Date.now() - 30 * 60_000);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
+  const recent = page.getByRole('region', { name: 'Recent ticket' });
+  await expect(recent).toContainText('Ferry to Split');
+  for (const el of [recent, ...(await recent.locator('> *').all())])
+    expect(hasLight(await paint(el))).toBe(false);
+  await recent.scrollIntoViewIfNeeded();
+  await settled(page);
+  await screenshot(page, info.outputPath('dark-home-recent-ticket.png'));
 });
