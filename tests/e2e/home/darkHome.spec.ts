@@ -54,6 +54,10 @@ test('the dark theme: the home cards and the tablet rail, its lines too, are pai
     await expect(card).toBeVisible();
     expect(hasLight(await paint(card))).toBe(false);
   }
+  // On the dark card a kitten's heart rate is written in a light colour.
+  const rate = page.getByTestId('kitten-vital').filter({ hasText: 'bpm' }).first().locator('span').last();
+  const ink = await rate.evaluate((e) => getComputedStyle(e).color);
+  expect(hasLight(ink, 150), ink).toBe(true);
   await settled(page);
   await screenshot(page, info.outputPath('dark-home-412x915.png'));
 
