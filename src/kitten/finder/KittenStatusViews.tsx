@@ -7,6 +7,7 @@ import { hasRestingVitals, nameInitial } from '../glance/petDisplay';
 import type { KittenVitalKind } from '../kittenEnums';
 import type { KittenPet } from '../tracker/kittenRecords';
 import {
+  darkText,
   kittenVitalStatuses,
   type TrackerConnectionState,
   trackerBadgeStyles,
@@ -111,6 +112,12 @@ export function VitalKindIcon(props: Readonly<{ kind: KittenVitalKind; size: num
 type Align = Readonly<{ end?: boolean; centre?: boolean }>;
 const justifyOf = (a: Align) => (a.end ? 'flex-end' : a.centre ? 'center' : 'flex-start');
 
+/** A vital's colour; the plain dark one is the theme's text colour, so it reads on a dark card too. */
+const vitalInk = (text: string, code: string | undefined): string => {
+  const colour = vitalTextColor(text, code);
+  return colour === darkText ? 'var(--pv-kitten-vital-text)' : colour;
+};
+
 /** One vital on one line; an empty text keeps the line's height when asked, else shows nothing. */
 export function KittenVitalTile(
   props: Readonly<{
@@ -136,7 +143,7 @@ export function KittenVitalTile(
       data-kind={props.kind}
     >
       <VitalKindIcon kind={props.kind} size={props.iconSize ?? fontSize + 2} />
-      <span className={styles.vitalText} style={{ color: vitalTextColor(props.text, props.code) }}>
+      <span className={styles.vitalText} style={{ color: vitalInk(props.text, props.code) }}>
         {props.text}
       </span>
     </span>
