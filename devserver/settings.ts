@@ -62,6 +62,11 @@ export type ServerSettings = Readonly<{
    * handler stuck on something that never answers must not keep the server from stopping.
    */
   closeWaitMs: number;
+  /**
+   * Whether this server relays a health-record service for the kittens (its stand-in here). Off
+   * unless asked for: tests turn it on where they need it; the start command turns it on.
+   */
+  healthService: boolean;
 }>;
 
 export const defaultFounder = {
@@ -111,6 +116,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     serveSourceMaps: env.PV_SOURCE_MAPS === '1',
     socketLimits: env.PV_SOCKET_LIMITS !== '0',
     closeWaitMs: intFrom(env.PV_CLOSE_WAIT_MS, 3000),
+    healthService: env.PV_HEALTH_SERVICE === '1',
     pageFixtureOrigins: (env.PV_PAGE_FIXTURE_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())

@@ -6,4 +6,6 @@ cd "$(dirname "$0")/.."
 node scripts/checkPort.mjs
 bash scripts/ensureDeps.sh
 npx vite build --logLevel warn
+# Someone trying the app sees the kittens' health records too; tests start with the service off.
+export PV_HEALTH_SERVICE="${PV_HEALTH_SERVICE:-1}"
 exec npx tsx devserver/main.ts

@@ -192,3 +192,26 @@ describe('kitten health routes', () => {
     expect((await call('GET', '/api/curo/kittens', undefined, tokens.viewer)).status).toBe(200);
   });
 });
+
+describe('the health service setting', () => {
+  test.each([
+    { env: {}, enabled: false },
+    { env: { PV_HEALTH_SERVICE: '1' }, enabled: true },
+  ])('with $env the service starts and stays after a reset as set: $enabled', async ({ env, enabled }) => {
+    const own = await startTestServer(env);
+    try {
+      // A reset ends every session, so each look signs in afresh.
+      const status = async () => {
+        const { token } = await own.signInFounder();
+        return (await own.call('GET', '/api/curo/status', undefined, token)).json.enabled;
+      };
+      expect(await status()).toBe(enabled);
+      await own.call('POST', '/__test/curo/status', { enabled: !enabled });
+      expect(await status()).toBe(!enabled);
+      await own.call('POST', '/__test/reset');
+      expect(await status()).toBe(enabled);
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -6,15 +6,15 @@ import { registerCuroHealthReportRoutes } from './curoHealthReport';
 import { onTestReset } from './testControls';
 import { hasTrackerAccess } from './tractive';
 
-// Whether this server relays a health-record service; off until a deployment (or a test) turns it on.
+// Whether this server relays a health-record service: the deployment's setting, which a test may change.
 const enabledBy = new WeakMap<ServerContext, boolean>();
 // Users the health service itself turns away (enabled, but no access), for the tests of the gate.
 const refusedBy = new WeakMap<ServerContext, Set<string>>();
 onTestReset((ctx) => {
-  enabledBy.set(ctx, false);
+  enabledBy.set(ctx, ctx.settings.healthService);
   refusedBy.set(ctx, new Set());
 });
-const healthEnabled = (ctx: ServerContext): boolean => enabledBy.get(ctx) ?? false;
+const healthEnabled = (ctx: ServerContext): boolean => enabledBy.get(ctx) ?? ctx.settings.healthService;
 const refused = (ctx: ServerContext, userId: string): boolean => refusedBy.get(ctx)?.has(userId) ?? false;
 
 type Json = Record<string, unknown>;
