@@ -5,6 +5,7 @@ import { useWatch } from '@/core/state/react';
 import { isAdminProvider } from '@/net/sessionViews';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen, hasScreen } from '@/ui/navigation/screenRegistry';
+import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './NoPeopleYet.module.css';
@@ -17,9 +18,14 @@ const usersConsole = 'UserAdminScreen';
 /**
  * The people strip of a user alone on the server, in the strip's own height: what it will hold
  * and, for an admin, the way to add the first people. `className` sets another strip's height.
+ * A sheet passes the view that opened it as `opener` and its own `close`, so the console opens
+ * from that view once the sheet has gone.
  */
-export function NoPeopleYet(props: Readonly<{ className?: string }>): ReactNode {
-  const ctx = useUiContext();
+export function NoPeopleYet(
+  props: Readonly<{ className?: string; opener?: UiContext; close?: () => void }>,
+): ReactNode {
+  const own = useUiContext();
+  const ctx = props.opener ?? own;
   const isAdmin = useWatch(isAdminProvider);
   const canAdd = isAdmin && hasScreen(ctx.container, usersConsole);
   return (
@@ -38,9 +44,11 @@ export function NoPeopleYet(props: Readonly<{ className?: string }>): ReactNode 
         <button
           type="button"
           className={styles.add}
-          onClick={() =>
-            runDetached(pushAppRoute(ctx, createScreen(ctx.container, usersConsole)), log, 'open users')
-          }
+          onClick={() => {
+            props.close?.();
+            if (!ctx.isMounted()) return;
+            runDetached(pushAppRoute(ctx, createScreen(ctx.container, usersConsole)), log, 'open users');
+          }}
         >
           <AppIcon name="personAdd" size={18} />
           {t({ en: 'Add people', hu: 'Emberek hozzáadása' })}

@@ -11,9 +11,10 @@ import { shellHostProvider } from '@/ui/shellHost';
 import { AppSheetPanel } from '@/velto_ui/AppSheetPanel';
 import type { OnChatOpened } from './connectionFlows';
 import { tapPerson } from './connectionUi';
+import { NoPeopleYet } from './NoPeopleYet';
 import styles from './People.module.css';
 import { sortedPeople } from './peopleRules';
-import { couldNotLoadPeople, noContactsYet } from './peopleTexts';
+import { couldNotLoadPeople } from './peopleTexts';
 
 const log = createLogger('PersonPicker');
 
@@ -59,7 +60,7 @@ function PersonPicker(
     const people = sortedPeople(users.value, me.id);
     body =
       people.length === 0 ? (
-        <p className={styles.notice}>{t(noContactsYet)}</p>
+        <NoPeopleYet opener={ctx} close={props.close} />
       ) : (
         people.map((user, i) => (
           <Fragment key={user.id}>

@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { textContrasts } from '../contrast';
 import { expect, founder, test } from '../harness';
 import { person, socketPool } from '../people';
 import { settled, signInToHome } from '../steps';
@@ -145,7 +146,12 @@ test('a bug with a picture reaches the founder live, is resolved there and moves
   await resolve.click();
   const dialog = boss.page.getByRole('dialog');
   await expect(dialog).toContainText(`This ticket will be marked resolved in version ${label}.`);
-  await dialog.getByRole('button', { name: `Mark resolved (${label})` }).click();
+  const confirm = dialog.getByRole('button', { name: `Mark resolved (${label})` });
+  // The whole label shows, the version to its end, not cut short at the button's edge.
+  expect(await confirm.locator('span').evaluate((s) => s.scrollWidth <= s.clientWidth)).toBe(true);
+  expect(await confirm.locator('span').evaluate((s) => s.scrollHeight <= s.clientHeight)).toBe(true);
+  await shotBoth(boss.page, info, 'ticket-resolve-dialog');
+  await confirm.click();
   // The page closes; the list shows the ticket under the collapsed Resolved header.
   await expect(ticketsPage(boss.page).getByRole('button', { name: 'RESOLVED (1)' })).toBeVisible();
   await expect(tiles(boss.page)).toHaveCount(0);
@@ -333,4 +339,24 @@ test('the founder reopens a resolved ticket from the Resolved section and delete
   await expect(tiles(user.page)).toHaveCount(1);
   await expect(tiles(user.page)).toContainText('rotate the phone');
   expect((await stored()).map((t) => t.id)).toEqual([crash]);
+});
+
+test('the new ticket form on the dark theme: both kinds are dark tiles with readable labels', async ({
+  openApp,
+  server,
+}, info) => {
+  const ann = await person(server, 'Ann');
+  const { page } = await openApp();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInToHome(page, ann.email, ann.password);
+  await openTicketsFromSettings(page);
+  await page.getByRole('button', { name: 'New ticket' }).click();
+  const kinds = page.getByRole('button', { name: /^(Bug|Feature request)$/ });
+  await expect(kinds).toHaveCount(2);
+  await expect(kinds.first()).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: info.outputPath('new-ticket-dark-412x915.png') });
+  const labels = await textContrasts(kinds.getByText(/^(Bug|Feature request)$/));
+  expect(labels.map((l) => l.text)).toEqual(['Bug', 'Feature request']);
+  // 3:1 at least for the chosen kind's label in its own colour; no light tile on the dark page.
+  expect(labels.filter((l) => l.ratio < 3 || l.ground > 0.2)).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../../../devserver/http/png';
+import { textContrasts } from '../contrast';
 import { expect, founder, type Server, test } from '../harness';
 import { encryptedChatOfTwo } from '../mediaSteps';
 import { type Person, person } from '../people';
@@ -213,4 +214,36 @@ test('61 pictures page in by day; a tile forwards its picture', async ({ openApp
   await page.getByTestId('action-card').getByRole('button', { name: 'Reply' }).click();
   await expect(grid).toBeHidden();
   await expect(page.locator('[data-slot="composer"]')).toHaveAttribute('data-reply-to', newestId ?? '');
+});
+
+test('search in chat on the dark theme: the field, the kinds, the way back and the results read', async ({
+  openApp,
+  server,
+}, info) => {
+  const { ada, bob, id } = await team(server);
+  await server.call('POST', '/__test/messages', {
+    conversationId: id,
+    senderId: bob.id,
+    count: 1,
+    startMs: Date.now() - 60_000,
+    textPrefix: 'the rare pelican',
+  });
+  const { page } = await openApp();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInToHome(page, ada.email, ada.password);
+  await openChatFromHome(page, 'Team');
+  await searchFor(page, 'pelican');
+  const screen = page.getByRole('region', { name: 'Search in chat' });
+  const preview = screen.getByRole('button', { name: /the rare pelican/ }).getByText(/the rare/);
+  await expect(preview).toBeVisible();
+  await page.screenshot({ path: info.outputPath('search-dark-412x915.png') });
+  const parts = await textContrasts(
+    screen
+      .getByRole('searchbox', { name: 'Search in chat' })
+      .or(screen.getByRole('button', { name: /^(All|Text|Media|Links|Back)$/ }))
+      .or(preview),
+  );
+  expect(parts.length).toBe(7);
+  // 3:1 at least, which the chosen kind's white on the accent's violet also keeps.
+  expect(parts.filter((p) => p.ratio < 3)).toEqual([]);
 });

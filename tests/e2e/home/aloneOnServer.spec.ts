@@ -65,6 +65,37 @@ test.describe('the People section of someone alone on the server', () => {
       await expect(page.getByRole('heading', { name: 'Users' })).toBeVisible();
     });
 
+  for (const { who, admin } of [
+    { who: 'the founder (an admin)', admin: true },
+    { who: 'a new account', admin: false },
+  ] as const)
+    test(`${who}: "Start new chat" says why nobody is offered, with the admin's way forward`, async ({
+      openApp,
+      server,
+    }, info) => {
+      let account: { email: string; password: string } = founder;
+      if (!admin) {
+        account = await person(server, 'Bea');
+        server.ctx.db.prepare('UPDATE users SET isActive = 0 WHERE email = ?').run(founder.email);
+      }
+      const { page } = await openApp();
+      await signInToHome(page, account.email, account.password);
+      await page.getByRole('button', { name: 'Start new chat' }).last().click();
+      const sheet = page.getByRole('dialog', { name: 'People' });
+      await expect(sheet.getByText(/^No one else is here yet\./)).toBeVisible();
+      await settled(page);
+      await screenshot(page, info.outputPath(`start-chat-alone-${admin ? 'admin' : 'user'}-412x915.png`));
+      const add = sheet.getByRole('button', { name: 'Add people' });
+      if (!admin) {
+        await expect(add).toHaveCount(0);
+        await expect(sheet).toContainText('once the server’s admin adds them');
+        return;
+      }
+      await add.click();
+      await expect(page.getByRole('heading', { name: 'Users' })).toBeVisible();
+      await expect(sheet).toHaveCount(0);
+    });
+
   test('a new group has nobody to add, and says so rather than showing an empty list', async ({
     openApp,
   }) => {

@@ -1,6 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { encodePng } from '../../../devserver/http/png';
+import { textContrasts } from '../contrast';
 import { boxPdf } from '../documentFiles';
 import { expect, type Server, test } from '../harness';
 import { founderPerson } from '../mediaSteps';
@@ -533,4 +534,26 @@ test('the shelf unreachable says so in words for the user, and Retry brings the 
   await alert.getByRole('button', { name: 'Retry' }).click();
   await expect(bank.getByText('3 items', { exact: true }).first()).toBeVisible();
   await expect(bank.getByRole('alert')).toHaveCount(0);
+});
+
+test('the Media Bank on the dark theme: the floating actions, the day heading and the selection bar read', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  await seed(server, ada, 2);
+  const { page } = await openApp();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const bank = await openMediaBank(page, ada);
+  const actions = bank.getByRole('button', { name: /^(Select|Add media)$/ });
+  await expect(actions).toHaveCount(2);
+  const floating = await textContrasts(actions);
+  const heading = await textContrasts(bank.getByRole('heading', { name: 'Latest' }));
+  await actions.first().click();
+  const count = bank.getByText('0 selected', { exact: true });
+  await expect(count).toBeVisible();
+  await screenshot(page, info.outputPath('bank-selecting-dark-412x915.png'));
+  const bar = await textContrasts(count);
+  // 3:1 at least, which the accent's white-on-violet "Add media" also keeps.
+  expect([...floating, ...heading, ...bar].filter((p) => p.ratio < 3)).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { textContrasts } from '../contrast';
 import { expect, test } from '../harness';
 import { person } from '../people';
 import { runTestCommand, screenshot, signInToHome, signInToHomeOnSecondDevice } from '../steps';
@@ -168,4 +169,26 @@ test('widening the window on the open vault keeps the Media Bank and leaves the 
   const again = await openVaultFromSwitch(page);
   await expect(again.getByRole('button', { name: 'Lock vault' })).toBeVisible();
   await shot(page, info, 'vault-kept-open-412x915');
+});
+
+test('the PIN pad in the dark theme: the typed dots show on their boxes, the keys are dark', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInToHome(page, ada.email, ada.password);
+  const vault = await openVault(page);
+  await expect(vault.getByRole('heading', { name: 'Create vault PIN' })).toBeVisible();
+  await tapPin(vault, '135');
+  const dots = vault.getByRole('img', { name: '3 of 6 digits' });
+  await expect(dots).toBeVisible();
+  await shot(page, info, 'vault-pin-dark-412x915');
+  const typed = await textContrasts(dots.locator('span').filter({ hasText: '•' }));
+  const keys = await textContrasts(keypad(vault).getByRole('button'));
+  expect(typed).toHaveLength(3);
+  expect(typed.filter((d) => d.ratio < 3)).toEqual([]);
+  expect(keys.length).toBeGreaterThan(9);
+  expect(keys.filter((k) => k.ground > 0.2 || k.ratio < 4.5)).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { luminance, mixed, textContrasts } from '../contrast';
 import { expect, founder, test } from '../harness';
 import { openChatFromHome, openSettingsFromHome, signInToHome } from '../steps';
 
@@ -47,4 +48,41 @@ test('Look & behaviour: the bubble text size reaches the chat; the tablet layout
   await openChatFromHome(page, 'Bob');
   const messages = page.getByRole('log', { name: 'Messages' });
   await expect(messages.getByText(/^big text/).first()).toHaveCSS('font-size', '21px');
+});
+
+test('Look & behaviour in the dark theme: the cards and the unchosen choice tiles are dark, their texts readable', async ({
+  openApp,
+}, info) => {
+  const { page } = await openApp();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInToHome(page, founder.email, founder.password);
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Look & behaviour/ }).click();
+  const unchosen = page.locator('button[aria-pressed="false"]:not(:disabled)');
+  await expect(unchosen.getByText('Small', { exact: true })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('look-dark-412x915.png') });
+  // A tile's fill on the settings card it stands on, against its label's colour.
+  const tiles = await textContrasts(unchosen, '--pv-settings-card');
+  expect(tiles.length).toBeGreaterThan(3);
+  expect(tiles.filter((r) => r.ratio < 4.5)).toEqual([]);
+  // Each stop of a card's sheen over the card's own colour: none of them a light corner, where the
+  // first row's caption, in a light grey, would fade into it.
+  const card = page
+    .getByText('Home background decorations', { exact: true })
+    .locator('xpath=ancestor::*[contains(@class, "card")][1]');
+  const paint = await card.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      ground: style.backgroundColor,
+      stops: style.backgroundImage.match(/(rgba?|color)\([^)]*\)/g) ?? [],
+    };
+  });
+  expect(paint.stops.length).toBeGreaterThan(1);
+  const stops = (
+    await mixed(
+      page,
+      paint.stops.map((stop) => [paint.ground, stop]),
+    )
+  ).map(luminance);
+  expect(stops.filter((l) => l > 0.2)).toEqual([]);
 });
