@@ -169,7 +169,9 @@ function StickersConsole(): ReactNode {
             onClick={() => run('create pack', flows.createPack())}
           >
             <AppIcon name="add" size={20} />
-            {t({ en: 'New sticker pack', hu: 'Új matrica csomag' })}
+            <span className={styles.buttonLabel}>
+              {t({ en: 'New sticker pack', hu: 'Új matrica csomag' })}
+            </span>
           </button>
         </ConsoleIntroCard>
         {packs.value.length === 0 && (

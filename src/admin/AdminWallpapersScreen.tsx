@@ -178,7 +178,9 @@ function WallpapersConsole(): ReactNode {
         onClick={() => run('upload', flows.uploadWallpapers())}
       >
         <AppIcon name="cloudSync" size={20} />
-        {t({ en: 'Upload wallpapers', hu: 'Hátterek feltöltése' })}
+        <span className={styles.buttonLabel}>
+          {t({ en: 'Upload wallpapers', hu: 'Hátterek feltöltése' })}
+        </span>
       </button>
       <button
         type="button"
@@ -187,7 +189,7 @@ function WallpapersConsole(): ReactNode {
         onClick={() => run('create category', flows.createCategory())}
       >
         <AppIcon name="add" size={20} />
-        {t({ en: 'New category', hu: 'Új kategória' })}
+        <span className={styles.buttonLabel}>{t({ en: 'New category', hu: 'Új kategória' })}</span>
       </button>
     </ConsoleIntroCard>
   );

@@ -13,6 +13,7 @@ import { shellHostProvider } from '@/ui/shellHost';
 import type { BrowserDb } from '../browserDbPorts';
 import { browserTabsProvider } from '../data/BrowserTabsNotifier';
 import { browserDbOf } from '../data/browserDbOf';
+import { homeTabUrl } from '../data/browserRecords';
 
 const shellApp = shellContainerTests();
 
@@ -104,24 +105,64 @@ describe('the browser screen and its stored tabs', () => {
     expect((await b.stored()).map((t) => t.url)).toEqual([gallery]);
   });
 
-  test('closed and opened again at once: one page view, on the new address, which the closed one never overwrites', async () => {
+  test('closed: the page that was shown slides out with it; opened again at once, the new one shows the new address, which the closed one never overwrites', async () => {
     const b = await browserApp();
     await b.open();
     await vi.waitFor(() => expect(b.loads()).toEqual([`loadUrl ${shore}`]));
     const first = b.host.webViews.made[0]?.view;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close browser' })));
-    // Still sliding out, without its page.
+    // Sliding out with its page still in it.
     expect(screen.queryAllByRole('heading', { name: 'Browser', hidden: true })).toHaveLength(1);
-    expect(b.frames()).toBe(0);
-    expect(first?.calls).toContain('dispose');
+    expect(b.frames()).toBe(1);
+    expect(first?.calls).not.toContain('dispose');
 
     await b.open();
     b.submit(gallery);
     await vi.waitFor(() => expect(b.loads()).toEqual([`loadUrl ${shore}`, `loadUrl ${gallery}`]));
-    expect(b.frames()).toBe(1);
+    // The closed one's page finishing as it goes reports nothing to the tabs.
+    act(() => first?.emit({ type: 'pageFinished', url: 'https://shore.example/late', title: 'Late' }));
     await act(() => b.clock.advance(routeExitMs.page));
     expect(b.frames()).toBe(1);
+    expect(first?.calls).toContain('dispose');
     expect(b.host.webViews.made).toHaveLength(2);
-    expect((await b.stored()).map((t) => t.url)).toEqual([gallery]);
+    const [tab] = await b.stored();
+    expect([tab?.url, tab?.title]).toEqual([gallery, '']);
+  });
+
+  test('a browser opened over a closing one goes to another tab: the closing one keeps its page and opens none for that tab', async () => {
+    const b = await browserApp();
+    await b.open();
+    await vi.waitFor(() => expect(b.loads()).toEqual([`loadUrl ${shore}`]));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close browser' })));
+    await b.open();
+    await act(() => b.c.read(browserTabsProvider.notifier).newTab(gallery));
+    await vi.waitFor(() => expect(b.loads()).toEqual([`loadUrl ${shore}`, `loadUrl ${gallery}`]));
+    await nextFrame();
+    expect(b.host.webViews.made).toHaveLength(2);
+    expect(b.frames()).toBe(2);
+    await act(() => b.clock.advance(routeExitMs.page));
+    expect(b.frames()).toBe(1);
+    expect(b.loads()).toEqual([`loadUrl ${shore}`, `loadUrl ${gallery}`]);
+  });
+});
+
+describe('the back gesture in the browser', () => {
+  test('with the tabs sheet open it closes the sheet, and only a gesture on the start page after that asks to close the browser', async () => {
+    const b = await browserApp();
+    await b.db.updateTab(1, { url: homeTabUrl });
+    await b.open();
+    const counter = await screen.findByRole('button', { name: 'Tabs: 1' });
+    await act(async () => fireEvent.click(counter));
+    expect(screen.getByRole('dialog', { name: 'Tabs' })).toBeTruthy();
+    const back = async () => {
+      b.shell.run((ctx) => ctx.navigator.maybePop());
+      await nextFrame();
+    };
+    await back();
+    expect(screen.queryByRole('dialog', { name: 'Tabs' })).toBeNull();
+    expect(screen.queryByText('Swipe back again to close the browser')).toBeNull();
+    await back();
+    expect(await screen.findByText('Swipe back again to close the browser')).toBeTruthy();
+    expect(b.addressFields()).toHaveLength(1);
   });
 });

@@ -78,17 +78,22 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   const [barsVisible, setBarsVisible] = useState(true);
   const [nav, setNav] = useState({ back: false, forward: false });
   const [tabsOpen, setTabsOpen] = useState(false);
+  const tabsOpenRef = useRef(tabsOpen);
+  tabsOpenRef.current = tabsOpen;
   const page = useRef<BrowserWebViewHandle | undefined>(undefined);
   const histories = useRef(new Map<number, WebViewHistory>());
   const backWindow = useRef(new BackGestureWindow());
   const mounted = useRef(true);
-  // A closed browser is drawn again while it slides out, and another may already be opening over
-  // it: that drawing has no page view and reads or writes no tabs, so the new one's address and
-  // page are the only ones.
+  // A closed browser slides out with the page it showed while another may already be opening over
+  // it: from the close on it reads or writes no tabs and draws the tabs as they were then, not what
+  // the new one makes of them, so the new one's address and page are the only ones.
   const left = ctx.route !== undefined && !ctx.navigator.routes.includes(ctx.route);
   const leftRef = useRef(left);
   leftRef.current = left;
   if (left) mounted.current = false;
+  const tabsAtClose = useRef(tabsState);
+  if (!left) tabsAtClose.current = tabsState;
+  const shownTabs = tabsAtClose.current;
   const tabsReady = useRef<Promise<void> | undefined>(undefined);
   /** Whether the user opened something, which the set-up's late sync must not undo. */
   const navigated = useRef(false);
@@ -98,7 +103,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   const state = useRef({ tabsState, showingStart, pending });
   state.current = { tabsState, showingStart, pending };
 
-  const active = activeTabOf(tabsState.tabs, tabsState.activeId);
+  const active = activeTabOf(shownTabs.tabs, shownTabs.activeId);
   const template = searchTemplateFor(
     import.meta.env.VITE_BROWSER_SEARCH_URL,
     container.read(serverOriginProvider),
@@ -166,7 +171,18 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     else appNavigateBack(c);
   }, []);
 
+  const closeTabs = useCallback(() => {
+    setTabsOpen(false);
+    syncWithActiveTab();
+  }, [syncWithActiveTab]);
+
   const handleBack = useCallback((): void => {
+    // The tabs sheet over the screen goes first, as a sheet does.
+    if (tabsOpenRef.current) {
+      backWindow.current.forget();
+      closeTabs();
+      return;
+    }
     if (focusedRef.current) {
       input.current?.blur();
       backWindow.current.forget();
@@ -180,7 +196,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     }
     backWindow.current.forget();
     if (!page.current?.goBack()) void goHome();
-  }, [close, container, goHome]);
+  }, [close, closeTabs, container, goHome]);
 
   /** The history page; the address picked there opens in the active tab. */
   const showHistory = useCallback(async () => {
@@ -347,7 +363,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   });
   useEffect(() => () => settleTimer.current?.(), []);
 
-  const pageShown = !left && !pending && active !== undefined && !showingStart && !isHomeTabUrl(active.url);
+  const pageShown = !pending && active !== undefined && !showingStart && !isHomeTabUrl(active.url);
   const title = !showingStart && active && active.title.trim() !== '' ? active.title : t(browserTexts.title);
   const barsShown = barsVisible || showingStart;
 
@@ -367,9 +383,9 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
         </header>
       </SlideAwayHeader>
       <main className={styles.middle}>
-        {left || pending || !active ? null : showingStart ? (
+        {pending || !active ? null : showingStart ? (
           <BrowserStartPage
-            tabCount={tabsState.tabs.length}
+            tabCount={shownTabs.tabs.length}
             favorites={favorites}
             onOpenFavorite={(f) => void openUrl(f.url)}
             onTabs={() => setTabsOpen(true)}
@@ -560,12 +576,12 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
                 type="button"
                 className={styles.tabCounter}
                 aria-label={t({
-                  en: `Tabs: ${tabsState.tabs.length}`,
-                  hu: `Lapok: ${tabsState.tabs.length}`,
+                  en: `Tabs: ${shownTabs.tabs.length}`,
+                  hu: `Lapok: ${shownTabs.tabs.length}`,
                 })}
                 onClick={() => setTabsOpen(true)}
               >
-                {tabsState.tabs.length}
+                {shownTabs.tabs.length}
               </button>
             </div>
           </footer>
@@ -574,10 +590,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
       {tabsOpen && (
         <BrowserTabsSheet
           state={tabsState}
-          onClose={() => {
-            setTabsOpen(false);
-            syncWithActiveTab();
-          }}
+          onClose={closeTabs}
           onActivate={(id) => {
             setTabsOpen(false);
             void tabs.activate(id);

@@ -113,7 +113,9 @@ function GridTile(props: Readonly<{ item: ActionCardItem; onTap: () => void }>):
       >
         <ActionGlyph icon={item.icon} size={23} colour={a} mirrored={item.mirrored} />
       </span>
-      <span className={styles.tileLabel}>{item.label}</span>
+      <span className={styles.tileLabel} data-testid="action-card-tile-label">
+        {item.label}
+      </span>
     </button>
   );
 }

@@ -131,6 +131,11 @@ test('the admin uploads two wallpapers into a new category; the other user’s s
   await openAdminRow(a, /^Manage wallpapers/);
   await expect(a.getByRole('region', { name: 'Nature' })).toBeVisible();
   await shot(a, info, 'wallpaper-console');
+  // At phone width the intro's two buttons keep their whole icons; a long label gives way instead.
+  for (const name of ['Upload wallpapers', 'New category']) {
+    const icon = a.getByRole('button', { name }).locator('svg');
+    expect(await icon.evaluate((svg) => svg.getBoundingClientRect().width), name).toBe(20);
+  }
 
   await a.getByRole('button', { name: 'Upload wallpapers' }).click();
   const chooser = a.getByRole('dialog', { name: 'Choose category' });

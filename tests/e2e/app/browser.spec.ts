@@ -377,6 +377,8 @@ test('an ad page shows its ads with the blocker off and none with it on; page te
 
   // Switched on, the next page view loads it with the blocker: the ads are gone, the story stays.
   await page.getByRole('button', { name: 'Close browser' }).click();
+  // The closed browser's page slides out with it; the next page view is the only one after that.
+  await expect(page.locator('iframe[title="Web page"]')).toHaveCount(0);
   await switchAdBlock(true);
   await expect(inPage.getByText('The keeper lit the lamp at dusk')).toBeVisible({ timeout: 30_000 });
   await expect(inPage.locator('style#parleyvox-adblock')).toHaveCount(1);

@@ -67,6 +67,14 @@ test('a note from the Notes tab: written, shown as a card, read with its link, c
     'Cancel',
   ]);
   await shots(page, info, 'note-editor-actions');
+  // A label on two lines is drawn whole, the descenders of its last line too.
+  const labels = sheet.getByTestId('action-card-tile-label');
+  await expect(labels).toHaveCount(4);
+  for (const label of await labels.all())
+    expect(
+      await label.evaluate((e) => e.scrollHeight - e.clientHeight),
+      await label.innerText(),
+    ).toBeLessThanOrEqual(0);
   await sheet.getByRole('button', { name: 'Copy to clipboard' }).click();
   await expect(page.getByText('Copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(

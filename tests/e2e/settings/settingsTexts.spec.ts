@@ -56,3 +56,28 @@ test('the client cutoff rows keep whole words at the phone width', async ({ open
   expect(fits).toBe(true);
   await screenshotsAtBothSizes(page, info, 'client-cutoff');
 });
+
+test('in Hungarian an option tile shows the whole of a word longer than the tile, breaking it instead of cutting it', async ({
+  openApp,
+}, info) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Language/ }).click();
+  await page.getByRole('radio', { name: 'Hungarian' }).check();
+  await page.getByRole('button', { name: 'Vissza', exact: true }).click();
+  // "Természetes (offline)" beside two other options; "Rendszerbillentyűzet" in half the width.
+  for (const [row, option] of [
+    [/^Felolvasás/, /^Természetes/],
+    [/^Billentyűzet/, /^Rendszerbillentyűzet/],
+  ] as const) {
+    await page.getByRole('button', { name: row }).first().click();
+    const label = page.getByRole('button', { name: option }).locator('span > span').last();
+    await expect(label).toBeVisible();
+    expect(await label.evaluate((el) => el.scrollWidth - el.clientWidth), String(option)).toBeLessThanOrEqual(
+      0,
+    );
+    await screenshotsAtBothSizes(page, info, `settings-hu-option-${String(option).replace(/\W/g, '')}`);
+    await page.getByRole('button', { name: 'Vissza', exact: true }).click();
+  }
+});
