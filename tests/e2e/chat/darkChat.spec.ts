@@ -6,7 +6,7 @@ import { messageList, openChatFromHome, screenshot, settled, signInToHome } from
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
 
-test('a chat on the dark theme: the composer bar, its field and the attach panel stand dark and read', async ({
+test('a chat on the dark theme: the day and "New messages" pills, the composer bar, its field and the attach panel stand dark and read', async ({
   openApp,
   server,
 }, info) => {
@@ -33,8 +33,9 @@ test('a chat on the dark theme: the composer bar, its field and the attach panel
     ...(await textContrasts(page.getByRole('button', { name: 'Close', exact: true }))),
     ...(await textContrasts(menu.getByRole('button'))),
     ...(await textContrasts(menu.getByText('Allow photo access to see recent images'))),
+    ...(await textContrasts(messageList(page).getByText(/^(Today|New messages)$/))),
   ];
-  expect(parts.length).toBeGreaterThan(6);
+  expect(parts.map((p) => p.text)).toEqual(expect.arrayContaining(['Today', 'New messages', 'Photos']));
   expect(parts.filter((p) => p.ground > 0.1 || p.ratio < 4.5)).toEqual([]);
   // The bubbles keep their own colours on either theme: the incoming grey with dark text reads.
   const [bubble] = await textContrasts(incoming);
