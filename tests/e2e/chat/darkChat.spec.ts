@@ -6,7 +6,7 @@ import { messageList, openChatFromHome, screenshot, settled, signInToHome } from
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
 
-test('a chat on the dark theme: the day and "New messages" pills, the composer bar, its field and the attach panel stand dark and read', async ({
+test('a chat on the dark theme: the day and "New messages" pills, the composer bar, its field, the attach and sticker panels stand dark and read', async ({
   openApp,
   server,
 }, info) => {
@@ -37,6 +37,17 @@ test('a chat on the dark theme: the day and "New messages" pills, the composer b
   ];
   expect(parts.map((p) => p.text)).toEqual(expect.arrayContaining(['Today', 'New messages', 'Photos']));
   expect(parts.filter((p) => p.ground > 0.1 || p.ratio < 4.5)).toEqual([]);
+  // The sticker panel in the attach panel's place.
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await field.fill('');
+  await page.getByRole('button', { name: 'Stickers', exact: true }).click();
+  const stickers = page.getByTestId('sticker-picker');
+  await expect(stickers).toBeVisible();
+  await settled(page);
+  await screenshot(page, info.outputPath('dark-chat-stickers-412x915.png'));
+  const words = await textContrasts(stickers.locator('h3, p, [role="status"]'));
+  expect(words.length).toBeGreaterThan(0);
+  expect(words.filter((p) => p.ground > 0.1 || p.ratio < 4.5)).toEqual([]);
   // The bubbles keep their own colours on either theme: the incoming grey with dark text reads.
   const [bubble] = await textContrasts(incoming);
   expect(bubble?.ratio).toBeGreaterThan(4.5);
