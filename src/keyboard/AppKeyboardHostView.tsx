@@ -13,6 +13,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { Cancel } from '@/host/clock';
 import { appKeyboardInsetProvider } from '@/ui/layout/appKeyboardInset';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
+import { systemDarkProvider } from '@/ui/rootProviders';
 import { shellHostProvider } from '@/ui/shellHost';
 import type { AppKeyboardFields, FieldTextEditor } from './appKeyboardFieldPorts';
 import { appKeyboardFieldsProvider } from './appKeyboardFieldProviders';
@@ -32,7 +33,7 @@ import {
 import { inAppKeyboardSlotsProvider } from './inAppKeyboardSlots';
 import { attachedFieldProvider, inAppKeyboardHostProvider } from './keyboardHostState';
 import { borderToneOf } from './keyboardKeyLook';
-import { appKeyboardTheme, keyboardPaletteFor } from './keyboardPalette';
+import { appKeyboardThemeFor, keyboardPaletteFor } from './keyboardPalette';
 import { keyboardSettings as kb, saveKeyboardSplitView } from './keyboardSettings';
 import { type TypingField, typingFieldOf } from './typingField';
 
@@ -91,6 +92,7 @@ export function AppKeyboardHostView(): ReactNode {
   );
   const systemInset = screen.viewInsetBottom;
   const appearance = useWatch(kb.keyboardAppearance.provider);
+  const dark = useWatch(systemDarkProvider);
   const size = useWatch(kb.keyboardSize.provider);
   const layout = useWatch(kb.keyboardLayout.provider);
   const border = useWatch(kb.keyboardBorder.provider);
@@ -321,7 +323,7 @@ export function AppKeyboardHostView(): ReactNode {
         )}
         <InAppKeyboardView
           frame={{
-            palette: keyboardPaletteFor(appKeyboardTheme, appearance),
+            palette: keyboardPaletteFor(appKeyboardThemeFor(dark), appearance),
             bordered: border.enabled,
             borderWidth: border.width,
             borderTone: borderToneOf(border.color),

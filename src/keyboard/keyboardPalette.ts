@@ -41,6 +41,22 @@ export const appKeyboardTheme: KeyboardThemeColors = {
   scrim: '#000000',
 };
 
+/** The app's dark theme: its raised surface for the keys over its page colour, its text colour. */
+export const appKeyboardDarkTheme: KeyboardThemeColors = {
+  primary: '#7C6FF0',
+  onPrimary: '#FFFFFF',
+  surface: '#1E1A2A',
+  onSurface: '#EEEAFB',
+  surfaceContainer: '#121018',
+  primaryContainer: '#2B2647',
+  onPrimaryContainer: '#EEEAFB',
+  scrim: '#000000',
+};
+
+/** The theme colours the purple keyboard follows under the light or the dark theme. */
+export const appKeyboardThemeFor = (dark: boolean): KeyboardThemeColors =>
+  dark ? appKeyboardDarkTheme : appKeyboardTheme;
+
 type Rgb = readonly [number, number, number];
 
 function rgbOf(hex: string): Rgb {

@@ -45,5 +45,6 @@ export const keyboardAppearanceProvider = keyboardSettings.keyboardAppearance.pr
 export const keyboardSizeProvider = keyboardSettings.keyboardSize.provider;
 export const emojiPanelBackground = palette.emojiPanelBackground;
 export const appKeyboardTheme = palette.appKeyboardTheme;
+export const appKeyboardThemeFor = palette.appKeyboardThemeFor;
 export const inAppKeyboardKeyHeight = rules.inAppKeyboardKeyHeight;
 export const inAppKeyboardHeight = rules.inAppKeyboardHeight;

@@ -33,7 +33,9 @@ const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b
 /**
  * For each element the locator finds: its text, the luminance of its ground (`under`, then the
  * background colours of its ancestors and its own, each laid on the one before) and the contrast
- * ratio of that ground with its text colour, both rounded.
+ * ratio of that ground with its text colour, both rounded. Where the element or an ancestor paints
+ * a gradient, each of the nearest gradient's colour stops is laid on that ground in turn and the
+ * stop with the lowest ratio is the one reported.
  */
 export async function textContrasts(
   elements: Locator,
@@ -42,22 +44,40 @@ export async function textContrasts(
   const looks = await elements.evaluateAll((els) =>
     els.map((el) => {
       const grounds: string[] = [];
-      for (let at: Element | null = el; at; at = at.parentElement)
-        grounds.unshift(getComputedStyle(at).backgroundColor);
-      return { text: el.textContent ?? '', grounds, color: getComputedStyle(el).color };
+      let stops: string[] = [];
+      // How many of the grounds lie above the gradient's element: its stop goes under those.
+      let above = 0;
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (stops.length === 0 && style.backgroundImage.includes('gradient(')) {
+          stops = style.backgroundImage.match(/(rgba?|color)\([^)]*\)/g) ?? [];
+          above = grounds.length;
+        }
+        grounds.unshift(style.backgroundColor);
+      }
+      return { text: el.textContent ?? '', grounds, stops, above, color: getComputedStyle(el).color };
     }),
   );
+  const variants = looks.map((l) => {
+    const cut = l.grounds.length - l.above;
+    const [below, over] = [l.grounds.slice(0, cut), l.grounds.slice(cut)];
+    return l.stops.length > 0 ? l.stops.map((s) => [under, ...below, s, ...over]) : [[under, ...l.grounds]];
+  });
   const colours = await mixed(
     elements.page(),
-    looks.flatMap((l) => [[under, ...l.grounds], [l.color]]),
+    looks.flatMap((l, i) => [[l.color], ...(variants[i] ?? [])]),
   );
+  let at = 0;
   return looks.map((l, i) => {
-    const ground = luminance(colours[2 * i] as Rgb);
-    const ink = luminance(colours[2 * i + 1] as Rgb);
+    const ink = luminance(colours[at++] as Rgb);
+    const worst = (variants[i] ?? [])
+      .map(() => luminance(colours[at++] as Rgb))
+      .map((ground) => ({ ground, ratio: ratio(ground, ink) }))
+      .reduce((a, b) => (b.ratio < a.ratio ? b : a));
     return {
       text: l.text,
-      ground: Math.round(ground * 100) / 100,
-      ratio: Math.round(ratio(ground, ink) * 10) / 10,
+      ground: Math.round(worst.ground * 100) / 100,
+      ratio: Math.round(worst.ratio * 10) / 10,
     };
   });
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { UserAvatar } from '@/chat/avatar/UserAvatar';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { t } from '@/core/i18n/t';
@@ -7,6 +7,7 @@ import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
+import { useRouteLeaving } from '@/ui/navigation/useRouteLeaving';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import shared from '@/velto_ui/PageParts.module.css';
@@ -33,8 +34,30 @@ export function NewGroupScreen(): ReactNode {
       else next.add(id);
       return next;
     });
-  const create = () =>
-    runDetached(createGroup(groupDeps(ctx, setCreating), name, picked, t), log, 'create group');
+  // The note about what the form lacks belongs to the form: it goes once the form has a name and
+  // a member, or as the screen is left, instead of standing over the screen that comes next.
+  const notice = useRef<(() => void) | undefined>(undefined);
+  const takeNoticeDown = useCallback(() => {
+    notice.current?.();
+    notice.current = undefined;
+  }, []);
+  useRouteLeaving(takeNoticeDown);
+  const mended = name.trim() !== '' && picked.size > 0;
+  useEffect(() => {
+    if (mended) takeNoticeDown();
+  }, [mended, takeNoticeDown]);
+  const create = () => {
+    takeNoticeDown();
+    const deps = groupDeps(ctx, setCreating);
+    const ui = {
+      ...deps.ui,
+      message: (text: string) => {
+        notice.current = deps.ui.message(text);
+        return takeNoticeDown;
+      },
+    };
+    runDetached(createGroup({ ...deps, ui }, name, picked, t), log, 'create group');
+  };
   return (
     <RoutePageFrame
       title={t({ en: 'New group', hu: 'Új csoport' })}

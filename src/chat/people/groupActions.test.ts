@@ -19,7 +19,10 @@ function harness(script: Script = {}) {
   if (script.failWith) writes.answers[script.failWith] = new Error('refused');
   const ui: GroupUi = {
     isMounted: () => true,
-    message: (t) => log.push(`message: ${t}`),
+    message: (t) => {
+      log.push(`message: ${t}`);
+      return () => log.push('message down');
+    },
     success: (t) => log.push(`success: ${t}`),
     error: (e) => log.push(`error: ${(e as Error).message}`),
     errorText: (t) => log.push(`error: ${t}`),

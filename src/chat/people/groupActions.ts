@@ -6,7 +6,8 @@ import { type ChatWriteApi, idSegment, ignoreAnswer } from './chatWriteApi';
 /** What the group actions show and where they go; built over a view context by `groupUi`. */
 export type GroupUi = Readonly<{
   isMounted(): boolean;
-  message(text: string): void;
+  /** A hint toast; answers its removal. */
+  message(text: string): () => void;
   success(text: string): void;
   /** An error toast with the error's friendly text. */
   error(error: unknown): void;

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { textContrasts } from '../contrast';
 import { expect, founder, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
 import { openChatFromHome, openSettingsFromHome, screenshot, sentTexts, signInToHome } from '../steps';
@@ -111,4 +112,24 @@ test('the app keyboard, once chosen, types, deletes, switches pages, opens the e
   await field.tap();
   await expect(keyboard).toBeVisible();
   await screenshot(page, info.outputPath('app-keyboard-1280x800.png'));
+});
+
+test('the app keyboard on the dark theme: its keys stand dark and their letters read', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  await connectedDirectChat(server, userId, bob.id);
+  const { page } = await openApp({ hasTouch: true });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Bob');
+  await page.getByRole('textbox', { name: 'Message' }).tap();
+  const keyboard = page.getByTestId('in-app-keyboard');
+  await expect(keyboard).toHaveAttribute('data-page', 'letters');
+  await screenshot(page, info.outputPath('app-keyboard-dark-412x915.png'));
+  const keys = await textContrasts(keyboard.getByRole('button', { name: /^[A-Za-z]$/ }));
+  expect(keys).toHaveLength(26);
+  expect(keys.filter((k) => k.ground > 0.1 || k.ratio < 4.5)).toEqual([]);
 });

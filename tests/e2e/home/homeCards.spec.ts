@@ -107,3 +107,49 @@ test('a new person on the server shows in the people picker and on the activity 
   await expect(activity).toContainText('2 members');
   await shot(page, info, 'activity-live-1280x800');
 });
+
+// The note's own time on screen is a few seconds of the page's clock: held here, it can only go
+// with the form's fault or with the form, not by running out meanwhile.
+for (const way of ['the form mended and the group created', 'the form left'] as const)
+  test(`the new-group form's note about a missing name and member goes: ${way}`, async ({
+    openApp,
+    server,
+  }, info) => {
+    const { userId } = await server.signInFounder();
+    const bob = await person(server, 'Bob');
+    await server.call('POST', '/__test/connections', { requesterId: userId, targetId: bob.id });
+    const { page } = await openApp();
+    await signInToHome(page, founder.email, founder.password);
+    await page.getByRole('button', { name: /^Start a group chat/ }).click();
+    await expect(page.getByRole('heading', { name: 'New group', level: 1 })).toBeVisible();
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    // The page's time moves on in small steps while what is waited for comes: well under the
+    // note's own time all told.
+    let moved = 0;
+    const until = async (shown: () => Promise<boolean>) =>
+      expect
+        .poll(async () => {
+          if (await shown()) return true;
+          moved += 50;
+          await page.clock.runFor(50);
+          return false;
+        })
+        .toBe(true);
+    await page.getByRole('button', { name: 'Create group' }).click();
+    const note = page.getByText('Give the group a name and pick at least one member');
+    await until(() => note.isVisible());
+    moved = 0;
+    if (way === 'the form left') {
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await until(() => page.getByRole('main', { name: 'Parleyvox' }).isVisible());
+    } else {
+      await page.getByLabel('Group name').fill('Book club');
+      await page.getByRole('list', { name: 'Members' }).getByRole('checkbox', { name: 'Bob' }).check();
+      await page.getByRole('button', { name: 'Create group' }).click();
+      await until(() => page.getByRole('heading', { name: 'Book club' }).isVisible());
+    }
+    expect(moved).toBeLessThan(2_000);
+    await expect(note).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('new-group-note-gone.png') });
+  });

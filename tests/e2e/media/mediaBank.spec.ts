@@ -536,7 +536,7 @@ test('the shelf unreachable says so in words for the user, and Retry brings the 
   await expect(bank.getByRole('alert')).toHaveCount(0);
 });
 
-test('the Media Bank on the dark theme: the floating actions, the day heading and the selection bar read', async ({
+test('the Media Bank on the dark theme: the switch, the summary card, the upload list, the floating actions, the day heading and the selection bar read', async ({
   openApp,
   server,
 }, info) => {
@@ -547,6 +547,27 @@ test('the Media Bank on the dark theme: the floating actions, the day heading an
   const bank = await openMediaBank(page, ada);
   const actions = bank.getByRole('button', { name: /^(Select|Add media)$/ });
   await expect(actions).toHaveCount(2);
+  await runTestCommand(page, 'injectUploadJobs', {
+    target: 'media-bank',
+    jobs: [{ fileName: 'harbour.jpg', kind: 'image', progress: 0.5, totalBytes: 3_145_728 }],
+  });
+  const uploads = bank.getByRole('region', { name: 'Uploading…' });
+  await expect(uploads.getByRole('listitem', { name: 'harbour.jpg' })).toContainText('Uploading… 50%');
+  await screenshot(page, info.outputPath('bank-dark-412x915.png'));
+  // The light patches of old: the switch's track and its chosen Shelf half, the summary card and
+  // its unchosen chips, the upload list, the floating pill's "Select"; the chosen chip and "Add
+  // media" are white on the accent.
+  const looks = [
+    ...(await textContrasts(bank.getByRole('button', { name: 'Select', exact: true }))),
+    ...(await textContrasts(page.getByRole('group', { name: 'Shelf / Vault' }).getByRole('button'))),
+    ...(await textContrasts(bank.getByText(/^(\d+ items?|\d+ photos? · \d+ videos?)$/))),
+    ...(await textContrasts(bank.getByRole('button', { name: /^(Photos|Videos)$/, pressed: false }))),
+    ...(await textContrasts(uploads.getByText(/^(Uploading…|harbour\.jpg)$/))),
+  ];
+  expect(looks.map((l) => l.text)).toEqual(
+    expect.arrayContaining(['Select', 'Shelf', '2 items', 'harbour.jpg']),
+  );
+  expect(looks.filter((l) => l.ground > 0.1 || l.ratio < 4.5)).toEqual([]);
   const floating = await textContrasts(actions);
   const heading = await textContrasts(bank.getByRole('heading', { name: 'Latest' }));
   await actions.first().click();

@@ -187,6 +187,10 @@ test('the PIN pad in the dark theme: the typed dots show on their boxes, the key
   await shot(page, info, 'vault-pin-dark-412x915');
   const typed = await textContrasts(dots.locator('span').filter({ hasText: '•' }));
   const keys = await textContrasts(keypad(vault).getByRole('button'));
+  // The switch above, the Vault half chosen: the collapsed Shelf's icon on the track reads too.
+  const halves = await textContrasts(page.getByRole('group', { name: 'Shelf / Vault' }).getByRole('button'));
+  expect(halves).toHaveLength(2);
+  expect(halves.filter((h) => h.ground > 0.1 || h.ratio < 4.5)).toEqual([]);
   expect(typed).toHaveLength(3);
   expect(typed.filter((d) => d.ratio < 3)).toEqual([]);
   expect(keys.length).toBeGreaterThan(9);

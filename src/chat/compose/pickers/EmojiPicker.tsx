@@ -8,7 +8,7 @@ import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
 import {
-  appKeyboardTheme,
+  appKeyboardThemeFor,
   emojiPanelBackground,
   inAppKeyboardKeyHeight,
   keyboardAppearanceProvider,
@@ -17,6 +17,7 @@ import {
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useRouteLeaving } from '@/ui/navigation/useRouteLeaving';
+import { systemDarkProvider } from '@/ui/rootProviders';
 import { ComposerIcon } from '../ComposerIcon';
 import styles from './EmojiPicker.module.css';
 import {
@@ -157,6 +158,7 @@ export function EmojiPicker(
   const catalog = useWatch(emojiPackLoaderProvider);
   const history = useWatch(animatedEmojiHistoryProvider);
   const appearance = useWatch(keyboardAppearanceProvider);
+  const keyboardTheme = appKeyboardThemeFor(useWatch(systemDarkProvider));
   const size = useWatch(keyboardSizeProvider);
   const metrics = useScreenMetrics();
   const [list, listWidth] = useElementWidth();
@@ -182,8 +184,8 @@ export function EmojiPicker(
   const pick = (entry: EmojiPackItem) =>
     props.onPick(messageEmojiOf(entry), emojiFromCodeName(entry.codepoint) ?? undefined);
   const panel: CSSProperties = {
-    background: emojiPanelBackground(appKeyboardTheme, appearance),
-    borderTop: `1px solid ${emojiPanelBackground(appKeyboardTheme, appearance)}`,
+    background: emojiPanelBackground(keyboardTheme, appearance),
+    borderTop: `1px solid ${emojiPanelBackground(keyboardTheme, appearance)}`,
     ...(props.expand ? { height: '100%' } : { height: 300 }),
   };
 
