@@ -21,7 +21,7 @@ import {
 } from '../browserNotifiers';
 import { browserTabsProvider } from '../data/BrowserTabsNotifier';
 import { browserDbOf } from '../data/browserDbOf';
-import { type BrowserTab, homeTabUrl, isHomeTabUrl, isRecordableVisit } from '../data/browserRecords';
+import { homeTabUrl, isHomeTabUrl, isRecordableVisit } from '../data/browserRecords';
 import { BrowserDownloadNotice } from '../downloads/BrowserDownloadViews';
 import { BrowserDownload } from '../downloads/browserDownload';
 import { BrowserWebView, type BrowserWebViewHandle } from '../page/BrowserWebView';
@@ -33,24 +33,19 @@ import { BrowserStartPage } from './BrowserStartPage';
 import { BrowserTabsSheet } from './BrowserTabsSheet';
 import { BackGestureWindow } from './backGesture';
 import { BottomBarPlacement, bottomBarMoveMs, bottomBarSettleMs } from './bottomBarPlacement';
-import { askFavorite, openPageMedia, openPageSource, pageActionTexts, sharePage } from './browserPageActions';
+import {
+  addPageToFavorites,
+  openPageMedia,
+  openPageSource,
+  pageActionTexts,
+  sharePage,
+} from './browserPageActions';
 import { usePageRequests } from './browserPageRequests';
 import { browserTexts } from './browserScreenTexts';
 import { SlideAwayHeader } from './SlideAwayHeader';
+import { activeTabOf, shownPageTab } from './shownTabs';
 
 const log = createLogger('BrowserScreen');
-
-const activeTabOf = (tabs: readonly BrowserTab[], id: number | undefined): BrowserTab | undefined =>
-  tabs.find((tab) => tab.id === id) ?? tabs[0];
-
-/** The tab of the web page that shows (not the start page), if one does. */
-function shownPageTab(
-  s: Readonly<{ tabs: readonly BrowserTab[]; activeId?: number }>,
-  showingStart: boolean,
-): BrowserTab | undefined {
-  const tab = activeTabOf(s.tabs, s.activeId);
-  return !showingStart && tab !== undefined && /^https?:\/\//i.test(tab.url) ? tab : undefined;
-}
 
 /**
  * The in-app browser: a title bar, the active tab's page (or the start page) and the address and
@@ -208,23 +203,13 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   }, [container, openUrl]);
 
   const addCurrentPageToFavorites = useCallback(async () => {
-    const tab = shownPageTab(state.current.tabsState, state.current.showingStart);
-    if (!tab) {
-      AppToast.info(latestCtx.current, t(pageActionTexts.openFirst));
-      return;
-    }
-    const favorite = await askFavorite(latestCtx.current, tab, (text) => addressBarInput(text, template));
-    if (!favorite || !mounted.current) return;
-    try {
-      await container.read(browserFavoritesProvider.notifier).add(favorite.title, favorite.url);
-      if (mounted.current) AppToast.info(latestCtx.current, t(pageActionTexts.added));
-    } catch (error) {
-      log.warn(`favorite not stored: ${errorText(error)}`);
-      AppToast.error(
-        latestCtx.current,
-        t({ en: 'Could not add to favorites', hu: 'Nem sikerült a kedvencekhez adni' }),
-      );
-    }
+    await addPageToFavorites(
+      latestCtx.current,
+      shownPageTab(state.current.tabsState, state.current.showingStart),
+      (text) => addressBarInput(text, template),
+      (title, url) => container.read(browserFavoritesProvider.notifier).add(title, url),
+      () => mounted.current,
+    );
   }, [container, template]);
 
   const shareCurrentPage = useCallback(() => {

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { t } from '@/core/i18n/t';
+import { createLogger, errorText } from '@/core/log';
 import { showFieldsDialog } from '@/ui/dialogs/showFieldsDialog';
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import { appScreen } from '@/ui/navigation/AppScreen';
@@ -22,6 +23,8 @@ const PageSourceViewer = lazyScreen<{ source: string; subtitle: string }>(
 const PageMediaPicker = lazyScreen<PageMediaPickerProps>(
   async () => (await import('../page/PageMediaPicker')).PageMediaPicker,
 );
+
+const log = createLogger('BrowserScreen');
 
 export const pageActionTexts = {
   openFirst: { en: 'Open a webpage first', hu: 'Előbb nyiss meg egy weboldalt' },
@@ -64,7 +67,7 @@ export function pageShareText(title: string, address: string): string | undefine
  * The "Add to favorites" dialog with the proposed title and address; resolves with what to
  * store, or none after cancel or with a blank address. `toAddress` completes a typed address.
  */
-export async function askFavorite(
+async function askFavorite(
   ctx: UiContext,
   tab: Pick<BrowserTab, 'title' | 'url'>,
   toAddress: (text: string) => string,
@@ -82,6 +85,33 @@ export async function askFavorite(
   const typed = values?.url?.trim() ?? '';
   if (!values || typed === '') return undefined;
   return { title: (values.title ?? '').trim(), url: toAddress(typed) };
+}
+
+/**
+ * Asks for the shown page's favorite title and address (with no page shown, says to open one)
+ * and stores it with `add`, telling how it went, unless the screen that asked (`stillShown`) has
+ * gone meanwhile.
+ */
+export async function addPageToFavorites(
+  ctx: UiContext,
+  tab: Pick<BrowserTab, 'title' | 'url'> | undefined,
+  toAddress: (text: string) => string,
+  add: (title: string, url: string) => Promise<void>,
+  stillShown: () => boolean,
+): Promise<void> {
+  if (!tab) {
+    AppToast.info(ctx, t(pageActionTexts.openFirst));
+    return;
+  }
+  const favorite = await askFavorite(ctx, tab, toAddress);
+  if (!favorite || !stillShown()) return;
+  try {
+    await add(favorite.title, favorite.url);
+    if (stillShown()) AppToast.info(ctx, t(pageActionTexts.added));
+  } catch (error) {
+    log.warn(`favorite not stored: ${errorText(error)}`);
+    AppToast.error(ctx, t({ en: 'Could not add to favorites', hu: 'Nem sikerült a kedvencekhez adni' }));
+  }
 }
 
 export function sharePage(ctx: UiContext, title: string, address: string): void {
