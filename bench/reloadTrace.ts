@@ -10,6 +10,8 @@
  * `--tasks` lists each run's main-thread tasks over 50 ms up to the home, with what they ran;
  * `--after ms` keeps tracing that long past the home and lists its tasks over 50 ms too (the
  * work the home starts once it is drawn: the socket, the online check, code fetched ahead).
+ * Each build's line ends with the longest task begun after the commit and the longest that built
+ * code caches, in the same window.
  * `--installed` waits for the service worker to control the page first, `--warm n` reloads n
  * times before the traced one, `--samples` adds the JS profiler's samples to the saved trace.
  * Without them the traced reload is the second run of every script, on which V8 builds its code
@@ -97,6 +99,10 @@ type Traced = {
   longTasks: string[];
   /** How many of the tasks in that span ran over 50 ms of the thread's own time. */
   longCpuTasks: number;
+  /** The longest task begun after the commit (the one before it is the old page's unload), ms. */
+  longest: number;
+  /** The longest task in that span that built code caches (`v8.produceModuleCache`), ms. */
+  longestCache: number;
 };
 
 async function traceOne(
@@ -243,6 +249,16 @@ async function traceOne(
           e.ts + (e.dur ?? 0) >= commitAt &&
           e.ts <= tasksUntil,
       ).length,
+      ...(() => {
+        const tasks = onMain.filter(
+          (e) => e.name === 'RunTask' && e.ph === 'X' && e.ts >= commitAt && e.ts <= tasksUntil,
+        );
+        const caches = onMain.filter((e) => e.name === 'v8.produceModuleCache');
+        const builds = (task: TraceEvent) =>
+          caches.some((c) => c.ts >= task.ts && c.ts <= task.ts + (task.dur ?? 0));
+        const longest = (xs: readonly TraceEvent[]) => Math.max(0, ...xs.map((e) => (e.dur ?? 0) / 1000));
+        return { longest: longest(tasks), longestCache: longest(tasks.filter(builds)) };
+      })(),
       raw: events,
     };
   } finally {
@@ -272,12 +288,16 @@ try {
       cpus: [] as number[],
       longTasks: [] as number[],
       longCpuTasks: [] as number[],
+      longest: [] as number[],
+      longestCache: [] as number[],
     },
     before: {
       homes: [] as number[],
       cpus: [] as number[],
       longTasks: [] as number[],
       longCpuTasks: [] as number[],
+      longest: [] as number[],
+      longestCache: [] as number[],
     },
   };
   for (let i = 0; i < runs; i++) {
@@ -294,6 +314,8 @@ try {
       arms[arm].cpus.push(t.cpu);
       arms[arm].longTasks.push(t.longTasks.length);
       arms[arm].longCpuTasks.push(t.longCpuTasks);
+      arms[arm].longest.push(t.longest);
+      arms[arm].longestCache.push(t.longestCache);
       if (args.includes('--tasks')) {
         console.log(`tasks over 50 ms (${arm === 'this' ? 'this build' : '--before build'}, run ${i + 1}):`);
         for (const task of t.longTasks) console.log(`  ${task}`);
@@ -310,16 +332,17 @@ try {
   const rows = [...totals].map(([name, xs]) => [name, median(xs)] as const).sort((a, b) => b[1] - a[1]);
   const all = rows.reduce((s, [, ms]) => s + ms, 0);
   for (const arm of beforeServer ? (['this', 'before'] as const) : (['this'] as const)) {
-    const { homes, cpus, longTasks, longCpuTasks } = arms[arm];
+    const { homes, cpus, longTasks, longCpuTasks, longest, longestCache } = arms[arm];
+    const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
     console.log(
-      `${arm === 'this' ? 'this build' : '--before build'}: commit to home ${median(homes).toFixed(1)} ms (${homes.map((h) => h.toFixed(0)).join(', ')}); main thread CPU in it ${median(cpus).toFixed(1)} ms (${cpus.map((h) => h.toFixed(0)).join(', ')}); tasks over 50 ms per run ${longTasks.join(', ')}, over 50 ms of CPU ${longCpuTasks.join(', ')}`,
+      `${arm === 'this' ? 'this build' : '--before build'}: commit to home ${median(homes).toFixed(1)} ms (${list(homes)}); main thread CPU in it ${median(cpus).toFixed(1)} ms (${list(cpus)}); tasks over 50 ms per run ${longTasks.join(', ')}, over 50 ms of CPU ${longCpuTasks.join(', ')}; longest task after the commit ${median(longest).toFixed(1)} ms (${list(longest)}), longest code-cache task ${median(longestCache).toFixed(1)} ms (${list(longestCache)})`,
     );
   }
   if (beforeServer) {
-    const paired = (key: 'homes' | 'cpus') =>
+    const paired = (key: 'homes' | 'cpus' | 'longest' | 'longestCache') =>
       median(arms.this[key].map((v, i) => v - (arms.before[key][i] ?? Number.NaN))).toFixed(1);
     console.log(
-      `paired by run, this less --before: commit to home ${paired('homes')} ms, main thread CPU ${paired('cpus')} ms`,
+      `paired by run, this less --before: commit to home ${paired('homes')} ms, main thread CPU ${paired('cpus')} ms, longest task ${paired('longest')} ms, longest code-cache task ${paired('longestCache')} ms`,
     );
   }
   console.log(`main thread self time at ${cpuRate}x CPU, medians of ${runs} reloads (${staticDir}):`);
