@@ -250,3 +250,29 @@ export async function twoSignedInWithSealedChat(
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   return { readerPage, page };
 }
+
+/**
+ * Pauses the page's clock a second ahead and gives a way to wait for something while that clock
+ * moves on in 50 ms steps only as far as needed: a note's own time cannot pass unseen. `moved` is
+ * the page time stepped since the last `restart`.
+ */
+export async function pausedPageClock(page: Page) {
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  let moved = 0;
+  return {
+    until: (shown: () => Promise<boolean>) =>
+      expect
+        .poll(async () => {
+          if (await shown()) return true;
+          moved += 50;
+          await page.clock.runFor(50);
+          return false;
+        })
+        .toBe(true),
+    moved: () => moved,
+    restart: () => {
+      moved = 0;
+    },
+  };
+}

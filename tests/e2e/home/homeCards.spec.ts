@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from '../harness';
 import { person } from '../people';
-import { runTestCommand, settled, signInToHome } from '../steps';
+import { pausedPageClock, runTestCommand, settled, signInToHome } from '../steps';
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await settled(page);
@@ -122,34 +122,23 @@ for (const way of ['the form mended and the group created', 'the form left'] as 
     await signInToHome(page, founder.email, founder.password);
     await page.getByRole('button', { name: /^Start a group chat/ }).click();
     await expect(page.getByRole('heading', { name: 'New group', level: 1 })).toBeVisible();
-    await page.clock.install();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     // The page's time moves on in small steps while what is waited for comes: well under the
     // note's own time all told.
-    let moved = 0;
-    const until = async (shown: () => Promise<boolean>) =>
-      expect
-        .poll(async () => {
-          if (await shown()) return true;
-          moved += 50;
-          await page.clock.runFor(50);
-          return false;
-        })
-        .toBe(true);
+    const clock = await pausedPageClock(page);
     await page.getByRole('button', { name: 'Create group' }).click();
     const note = page.getByText('Give the group a name and pick at least one member');
-    await until(() => note.isVisible());
-    moved = 0;
+    await clock.until(() => note.isVisible());
+    clock.restart();
     if (way === 'the form left') {
       await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await until(() => page.getByRole('main', { name: 'Parleyvox' }).isVisible());
+      await clock.until(() => page.getByRole('main', { name: 'Parleyvox' }).isVisible());
     } else {
       await page.getByLabel('Group name').fill('Book club');
       await page.getByRole('list', { name: 'Members' }).getByRole('checkbox', { name: 'Bob' }).check();
       await page.getByRole('button', { name: 'Create group' }).click();
-      await until(() => page.getByRole('heading', { name: 'Book club' }).isVisible());
+      await clock.until(() => page.getByRole('heading', { name: 'Book club' }).isVisible());
     }
-    expect(moved).toBeLessThan(2_000);
+    expect(clock.moved()).toBeLessThan(2_000);
     await expect(note).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('new-group-note-gone.png') });
   });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from '../harness';
 import { person } from '../people';
-import { screenshotsAtBothSizes, signInToHome } from '../steps';
+import { pausedPageClock, screenshotsAtBothSizes, signInToHome } from '../steps';
 
 const watchTiers = async (server: Server, userId: string): Promise<string[]> => {
   const { json } = await server.call('GET', `/__test/tractive/watch?userId=${encodeURIComponent(userId)}`);
@@ -178,32 +178,21 @@ for (const way of ['the back button', 'a menu entry over it'] as const)
     await signInToHome(page, founder.email, founder.password);
     const card = page.getByTestId('kittens-home-card');
     await expect(card).toBeVisible({ timeout: 20_000 });
-    await page.clock.install();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     // The page's time moves on in small steps while what is waited for comes: well under the
     // notice's own time all told.
-    let moved = 0;
-    const until = async (shown: () => Promise<boolean>) =>
-      expect
-        .poll(async () => {
-          if (await shown()) return true;
-          moved += 50;
-          await page.clock.runFor(50);
-          return false;
-        })
-        .toBe(true);
+    const clock = await pausedPageClock(page);
     await card.click();
     const toast = page.getByText('Location permission is required to show your position');
-    await until(() => toast.isVisible());
-    moved = 0;
+    await clock.until(() => toast.isVisible());
+    clock.restart();
     if (way === 'the back button') {
       await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await until(() => page.getByTestId('kittens-home-card').isVisible());
+      await clock.until(() => page.getByTestId('kittens-home-card').isVisible());
     } else {
       await page.getByRole('button', { name: 'Kitten Finder menu' }).click();
       await page.getByRole('menuitem', { name: 'Track history' }).click();
-      await until(() => page.getByRole('heading', { name: 'Track history' }).isVisible());
+      await clock.until(() => page.getByRole('heading', { name: 'Track history' }).isVisible());
     }
-    expect(moved).toBeLessThan(2_000);
+    expect(clock.moved()).toBeLessThan(2_000);
     await expect(toast).toHaveCount(0);
   });
