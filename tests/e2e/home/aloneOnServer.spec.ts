@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, founder, test } from '../harness';
+import { expect, founder, type Server, test } from '../harness';
 import { person } from '../people';
 import { screenshot, settled, signInToHome } from '../steps';
 
@@ -30,6 +30,17 @@ const watchChatsTitle = (page: Page) =>
 const chatsTitleTops = (page: Page) =>
   page.evaluate(() => (window as unknown as { chatsTitleTops: number[] }).chatsTitleTops);
 
+/**
+ * The account that is alone on the server: the founder (an admin), or a new account, with the
+ * founder's account switched off so nobody else is active.
+ */
+async function aloneAs(server: Server, admin: boolean): Promise<{ email: string; password: string }> {
+  if (admin) return founder;
+  const account = await person(server, 'Bea');
+  server.ctx.db.prepare('UPDATE users SET isActive = 0 WHERE email = ?').run(founder.email);
+  return account;
+}
+
 test.describe('the People section of someone alone on the server', () => {
   for (const { who, admin } of [
     { who: 'the founder (an admin)', admin: true },
@@ -39,12 +50,7 @@ test.describe('the People section of someone alone on the server', () => {
       openApp,
       server,
     }, info) => {
-      let account: { email: string; password: string } = founder;
-      if (!admin) {
-        // Alone too: the founder's account is switched off, so nobody else is active.
-        account = await person(server, 'Bea');
-        server.ctx.db.prepare('UPDATE users SET isActive = 0 WHERE email = ?').run(founder.email);
-      }
+      const account = await aloneAs(server, admin);
       const { page } = await openApp();
       await watchChatsTitle(page);
       await signInToHome(page, account.email, account.password);
@@ -73,11 +79,7 @@ test.describe('the People section of someone alone on the server', () => {
       openApp,
       server,
     }, info) => {
-      let account: { email: string; password: string } = founder;
-      if (!admin) {
-        account = await person(server, 'Bea');
-        server.ctx.db.prepare('UPDATE users SET isActive = 0 WHERE email = ?').run(founder.email);
-      }
+      const account = await aloneAs(server, admin);
       const { page } = await openApp();
       await signInToHome(page, account.email, account.password);
       await page.getByRole('button', { name: 'Start new chat' }).last().click();
