@@ -7,7 +7,7 @@ import type { FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { ChatUser } from '@/net/ChatUser';
 import { userListProvider } from '@/net/userDirectory';
-import { scriptedReadAloud } from './fixtures';
+import { ScriptedEngine, scriptedReadAloud } from './fixtures';
 import { neuralIdleUnloadMs, type ReadAloudNotifier, readAloudNotifierProvider } from './ReadAloudNotifier';
 import { ReadAloudEngineMode, ReadAloudPiperGender } from './readAloudEnums';
 import { readAloudSpeakingProvider } from './readAloudProviders';
@@ -80,12 +80,12 @@ describe('ReadAloudNotifier', () => {
     expect(r.state()).toEqual({ speaking: false, currentMessageId: undefined, queued: 0 });
   });
 
-  it('a failed utterance ends the drain and leaves the rest queued, offered to stop, then spoken next', async () => {
+  it('a failed utterance ends the drain and keeps the rest for the next one, while showing idle', async () => {
     const r = rig();
     void r.notifier.enqueue([u('1'), u('2'), u('3')]);
     await flushMicrotasks();
     await r.engine.finish(false);
-    expect(r.state()).toEqual({ speaking: false, currentMessageId: undefined, queued: 2 });
+    expect(r.state()).toEqual({ speaking: false, currentMessageId: undefined, queued: 0 });
     expect(r.notices).toHaveLength(1);
     expect(loggedLines().some((l) => l === 'ParleyvoxReadAloud speak failed for 1')).toBe(true);
     void r.notifier.enqueue([u('4')]);
@@ -97,12 +97,59 @@ describe('ReadAloudNotifier', () => {
     expect(r.engine.said).toHaveLength(2);
   });
 
+  // The header offers its stop control while the state speaks or counts waiting utterances, so
+  // every failure has to end in the idle state, and what it left is read by the next enqueue.
+  it.each([
+    {
+      failure: 'the engine reports the utterance not spoken',
+      before: (_: ScriptedEngine) => {},
+      during: (e: ScriptedEngine) => e.finish(false),
+      next: { id: '2', queued: 2 },
+    },
+    {
+      failure: 'the engine throws while speaking',
+      before: (e: ScriptedEngine) => {
+        e.speak = async () => {
+          throw new Error('synthesis failed');
+        };
+      },
+      during: async (_: ScriptedEngine) => {},
+      next: { id: '2', queued: 2 },
+    },
+    {
+      failure: 'the system engine is not ready',
+      before: (e: ScriptedEngine) => {
+        e.ready = false;
+      },
+      during: async (_: ScriptedEngine) => {},
+      next: { id: '1', queued: 3 },
+    },
+  ])('when $failure, the state returns to idle with the notice', async ({ before, during, next }) => {
+    const r = rig();
+    const healthy = new ScriptedEngine();
+    before(r.engine);
+    const done = r.notifier.enqueue([u('1'), u('2'), u('3')]);
+    await flushMicrotasks();
+    await during(r.engine);
+    await done;
+    expect(r.state()).toEqual({ speaking: false, currentMessageId: undefined, queued: 0 });
+    expect(r.speaking()).toBeUndefined();
+    expect(r.notices).toEqual(['Read-aloud unavailable — check Text-to-speech in Android settings']);
+    // Healthy again: what the failure left is read first.
+    r.engine.ready = true;
+    r.engine.speak = healthy.speak.bind(r.engine);
+    void r.notifier.enqueue([u('4')]);
+    await flushMicrotasks();
+    expect(r.engine.said.at(-1)).toBe(`${next.id}|en-US`);
+    expect(r.state()).toEqual({ speaking: true, currentMessageId: next.id, queued: next.queued });
+  });
+
   it('an unavailable system engine speaks nothing and shows one notice per 8 s', async () => {
     const r = rig();
     r.engine.ready = false;
     await r.notifier.enqueue([u('1')]);
     expect(r.engine.said).toEqual([]);
-    expect(r.state().queued).toBe(1);
+    expect(r.state()).toEqual({ speaking: false, currentMessageId: undefined, queued: 0 });
     expect(loggedLines()).toContain('ParleyvoxReadAloud speak aborted — system engine unavailable');
     await r.host.clock.advance(7999);
     await r.notifier.enqueue([u('2')]);

@@ -258,8 +258,9 @@ export class ReadAloudNotifier extends Notifier<ReadAloudState> {
 
   private resetState(clearHighlight: boolean): void {
     if (clearHighlight) this.setSpeakingMessage(undefined);
-    // Utterances left after a failure stay counted, so the stop control still offers itself.
-    this.applyState({ speaking: false, currentMessageId: undefined, queued: this.queue.length });
+    // Idle shows nothing waiting: what a failure left queued is spoken by the next enqueue, and
+    // the stop control must not stay up as if reading went on.
+    this.applyState({ speaking: false, currentMessageId: undefined, queued: 0 });
   }
 
   /** Stops at once; from a screen's teardown the idle state follows on the next frame. */
