@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { shellContainerTests } from '@/browser/shellFixtures';
 import { hostProvider } from '@/core/hostProvider';
@@ -164,5 +164,20 @@ describe('the back gesture in the browser', () => {
     await back();
     expect(await screen.findByText('Swipe back again to close the browser')).toBeTruthy();
     expect(b.addressFields()).toHaveLength(1);
+  });
+
+  test('Escape closes the tabs sheet as it closes the other sheets, and leaves the browser open', async () => {
+    const b = await browserApp();
+    await b.open();
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Tabs: 1' })));
+    const sheet = screen.getByRole('dialog', { name: 'Tabs' });
+    await act(async () =>
+      fireEvent.keyDown(within(sheet).getByRole('button', { name: 'New tab' }), { key: 'Escape' }),
+    );
+    await nextFrame();
+    expect(screen.queryByRole('dialog', { name: 'Tabs' })).toBeNull();
+    expect(screen.queryByText('Swipe back again to close the browser')).toBeNull();
+    expect(b.addressFields()).toHaveLength(1);
+    expect(b.c.read(browserTabsProvider).tabs).toHaveLength(1);
   });
 });

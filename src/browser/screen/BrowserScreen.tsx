@@ -30,7 +30,7 @@ import { addressSuggestions, sameSuggestionIds, suggestionHost } from './address
 import { type BrowserOption, BrowserOptionsSheet, browserOptionsTitle } from './BrowserOptionsSheet';
 import styles from './BrowserScreen.module.css';
 import { BrowserStartPage } from './BrowserStartPage';
-import { BrowserTabsSheet } from './BrowserTabsSheet';
+import { BrowserTabsSheet, browserTabsTitle } from './BrowserTabsSheet';
 import { BackGestureWindow } from './backGesture';
 import { BottomBarPlacement, bottomBarMoveMs, bottomBarSettleMs } from './bottomBarPlacement';
 import {
@@ -72,9 +72,6 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   const [focused, setFocused] = useState(false);
   const [barsVisible, setBarsVisible] = useState(true);
   const [nav, setNav] = useState({ back: false, forward: false });
-  const [tabsOpen, setTabsOpen] = useState(false);
-  const tabsOpenRef = useRef(tabsOpen);
-  tabsOpenRef.current = tabsOpen;
   const page = useRef<BrowserWebViewHandle | undefined>(undefined);
   const histories = useRef(new Map<number, WebViewHistory>());
   const backWindow = useRef(new BackGestureWindow());
@@ -166,18 +163,33 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     else appNavigateBack(c);
   }, []);
 
-  const closeTabs = useCallback(() => {
-    setTabsOpen(false);
-    syncWithActiveTab();
-  }, [syncWithActiveTab]);
+  /** The tabs in a sheet like the app's others, so back, the barrier and Escape close it alike. */
+  const showTabs = useCallback(async () => {
+    backWindow.current.forget();
+    await showAppSheet(
+      latestCtx.current,
+      (done) => (
+        <BrowserTabsSheet
+          onActivate={(id) => {
+            done();
+            void tabs.activate(id);
+          }}
+          onCloseTab={(id) => {
+            histories.current.delete(id);
+            void tabs.closeTab(id);
+          }}
+          onNewTab={() => {
+            done();
+            void tabs.newTab();
+          }}
+        />
+      ),
+      { label: t(browserTabsTitle), style: 'picker' },
+    );
+    if (mounted.current) syncWithActiveTab();
+  }, [syncWithActiveTab, tabs]);
 
   const handleBack = useCallback((): void => {
-    // The tabs sheet over the screen goes first, as a sheet does.
-    if (tabsOpenRef.current) {
-      backWindow.current.forget();
-      closeTabs();
-      return;
-    }
     if (focusedRef.current) {
       input.current?.blur();
       backWindow.current.forget();
@@ -191,7 +203,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     }
     backWindow.current.forget();
     if (!page.current?.goBack()) void goHome();
-  }, [close, closeTabs, container, goHome]);
+  }, [close, container, goHome]);
 
   /** The history page; the address picked there opens in the active tab. */
   const showHistory = useCallback(async () => {
@@ -373,7 +385,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
             tabCount={shownTabs.tabs.length}
             favorites={favorites}
             onOpenFavorite={(f) => void openUrl(f.url)}
-            onTabs={() => setTabsOpen(true)}
+            onTabs={() => void showTabs()}
             onHistory={() => void showHistory()}
             onRemoveFavorite={(f) =>
               void container
@@ -564,7 +576,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
                   en: `Tabs: ${shownTabs.tabs.length}`,
                   hu: `Lapok: ${shownTabs.tabs.length}`,
                 })}
-                onClick={() => setTabsOpen(true)}
+                onClick={() => void showTabs()}
               >
                 {shownTabs.tabs.length}
               </button>
@@ -572,24 +584,6 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
           </footer>
         </SlideAwayHeader>
       </div>
-      {tabsOpen && (
-        <BrowserTabsSheet
-          state={tabsState}
-          onClose={closeTabs}
-          onActivate={(id) => {
-            setTabsOpen(false);
-            void tabs.activate(id);
-          }}
-          onCloseTab={(id) => {
-            histories.current.delete(id);
-            void tabs.closeTab(id);
-          }}
-          onNewTab={() => {
-            setTabsOpen(false);
-            void tabs.newTab();
-          }}
-        />
-      )}
     </div>
   );
 }
