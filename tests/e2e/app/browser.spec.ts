@@ -90,6 +90,11 @@ test('the Browser shortcut opens pages through the relay, with history, tabs of 
   await page.getByRole('button', { name: 'Tabs: 1' }).click();
   await expect(page.getByRole('dialog', { name: 'Tabs' })).toBeVisible();
   await screenshotsAtBothSizes(page, info, 'browser-tabs');
+  // Escape closes it as it closes any sheet, and the browser stays where it was.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Tabs' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Tabs: 1' }).click();
   await page.getByRole('button', { name: 'New tab' }).click();
   await expect(page.getByRole('heading', { name: 'Browser', level: 1 })).toBeVisible();
   await typeAddress(page, 'lighthouse keepers');
